@@ -1,0 +1,7 @@
+import * as Application from 'expo-application';
+
+import type { AppInfoService } from './types';
+
+export const { getVersionName } = {
+  getVersionName: () => Application.nativeApplicationVersion,
+} satisfies AppInfoService;

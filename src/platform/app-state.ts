@@ -1,0 +1,10 @@
+import { AppState } from 'react-native';
+
+import type { AppStateName, AppStateService } from './types';
+
+export const { subscribeAppState } = {
+  subscribeAppState(listener: (state: AppStateName) => void) {
+    const sub = AppState.addEventListener('change', (s) => listener(s as AppStateName));
+    return () => sub.remove();
+  },
+} satisfies AppStateService;

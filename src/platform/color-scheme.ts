@@ -1,0 +1,12 @@
+import { useColorScheme } from 'react-native';
+
+import type { ColorSchemeName, ColorSchemeService } from './types';
+
+function useSystemColorSchemeNative(): ColorSchemeName {
+  const scheme = useColorScheme();
+  return scheme === 'light' || scheme === 'dark' ? scheme : null;
+}
+
+export const { useSystemColorScheme } = {
+  useSystemColorScheme: useSystemColorSchemeNative,
+} satisfies ColorSchemeService;

@@ -1,0 +1,9 @@
+import { Share } from 'react-native';
+
+import type { ShareContent, ShareService } from './types';
+
+export const { shareText } = {
+  async shareText({ title, message }: ShareContent) {
+    await Share.share({ title, message }, { dialogTitle: title });
+  },
+} satisfies ShareService;

@@ -1,0 +1,73 @@
+/**
+ * Contracts of the platform services. Each service has a native file (`x.ts`)
+ * and a web file (`x.web.ts`); the bundler picks one by suffix and both are
+ * checked against the contract here with `satisfies`.
+ */
+import type { ReactElement } from 'react';
+
+import type { KeyValueStore } from '@/model/types';
+
+export type { KeyValueStore };
+
+/** The raw store a platform offers; ordering is added on top by `createOrderedStore`. */
+export interface RawStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface CredentialStore {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export type ToastLength = 'short' | 'long';
+export interface ToastService {
+  showToast(text: string, length?: ToastLength): void;
+  /** Mounted once at the root; draws in-app toasts where the platform has none. */
+  ToastHost: () => ReactElement | null;
+}
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+export interface AlertService {
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+  AlertHost: () => ReactElement | null;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+export interface AppStateService {
+  /** Calls back on every change; returns the unsubscribe function. */
+  subscribeAppState(listener: (state: AppStateName) => void): () => void;
+}
+
+export interface BackService {
+  /**
+   * Registers a back handler. The most recently registered handler runs
+   * first; returning true consumes the press. Returns the unsubscribe function.
+   */
+  subscribeBack(handler: () => boolean): () => void;
+}
+
+export type ColorSchemeName = 'light' | 'dark' | null;
+export interface ColorSchemeService {
+  useSystemColorScheme(): ColorSchemeName;
+}
+
+export interface AppInfoService {
+  getVersionName(): string | null;
+}
+
+export interface ShareContent {
+  title: string;
+  message: string;
+}
+export interface ShareService {
+  /** Resolves when the sheet closed; rejects on failure. */
+  shareText(content: ShareContent): Promise<void>;
+}

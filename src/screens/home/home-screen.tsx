@@ -1,0 +1,193 @@
+import { useFocusEffect } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import {
+  applyStoredPreferences,
+  buildTagList,
+  loadWorkspace,
+  readPreferences,
+} from '@/model/workspace';
+import { now } from '@/model/clock';
+import { subscribeBack } from '@/platform/back-handler';
+import { useSystemColorScheme } from '@/platform/color-scheme';
+import { kv } from '@/platform/kv';
+import { useSafeAreaInsets, useWindowWidth } from '@/platform/layout';
+import { showToast } from '@/platform/toast';
+
+import { ColorPickerHost } from '../color-picker/color-picker-host';
+import { TaskEditorHost } from '../editor/task-editor-host';
+import { FocusTimerHost } from '../focus-timer/focus-timer-host';
+import { OptionPicker } from '../option-picker';
+import { QuickAddTagSheet } from '../quick-add/quick-add-tag-sheet';
+import { useQuickAddIntake } from '../quick-add/use-quick-add-intake';
+import { SettingsView } from '../settings/settings-view';
+import { TagEditorHost } from '../tag-editor/tag-editor-host';
+import { DragOverlayHost } from '../todo/drag-overlay';
+import { TodoView } from '../todo/todo-view';
+import { ThemeProvider, useTheme } from '../theme/theme-context';
+import { resolveBackPress } from './back-chain';
+import { HomeStoreContext, useHome, useHomeStore } from './home-context';
+import { createHomeStore, type HomeState, type HomeStore, type TabKey } from './home-store';
+import { NavBar } from './nav-bar';
+import { isDarkMode } from './tabs';
+
+/** Runs `fn` after the current change has been drawn, with a timer as a backstop for hidden pages. */
+function afterPaint(fn: () => void) {
+  let ran = false;
+  const once = () => {
+    if (!ran) {
+      ran = true;
+      fn();
+    }
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
+/** The app's one real screen: owns all state and draws the active tab, the bar and the dialogs. */
+export function HomeScreen() {
+  const [store] = useState(() => createHomeStore({ kv, showToast, afterPaint }));
+  return (
+    <HomeStoreContext.Provider value={store}>
+      <ThemedHome />
+    </HomeStoreContext.Provider>
+  );
+}
+
+function ThemedHome() {
+  const themeMode = useHome((s) => s.prefs.themeMode);
+  const accent = useHome((s) => s.prefs.accent);
+  const system = useSystemColorScheme();
+  const dark = isDarkMode(themeMode, system);
+  return (
+    <ThemeProvider dark={dark} accent={accent}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <HomeLayout />
+    </ThemeProvider>
+  );
+}
+
+function useFocusLoad(store: HomeStore) {
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      loadWorkspace(kv).then(
+        (ws) => {
+          if (!focused) return;
+          store.setState({ tasks: ws.tasks, groups: buildTagList(ws.groups), statsTime: now() });
+        },
+        () => {},
+      );
+      readPreferences(kv).then(
+        (values) => {
+          if (!focused) return;
+          const s = store.getState();
+          const result = applyStoredPreferences(s.prefs, values);
+          store.setState({
+            prefs: result.preferences,
+            ...(result.templates ? { templates: result.templates } : {}),
+            ...(result.openOnboarding ? { onboardingOpen: true } : {}),
+          });
+        },
+        () => {},
+      );
+      return () => {
+        focused = false;
+      };
+    }, [store]),
+  );
+}
+
+function useHomeBackButton(store: HomeStore) {
+  useEffect(
+    () =>
+      subscribeBack(() => {
+        const s = store.getState();
+        const action = resolveBackPress({
+          focusTimer: s.focusTimerTaskId !== null,
+          friends: false,
+          account: false,
+          backup: false,
+          colorPicker: s.colorPickerTarget !== null,
+          optionPicker: s.optionPicker !== null,
+          tagSheet: s.quickAddSheetOpen,
+          tagEditor: s.tagEditor !== null,
+          taskEditor: s.editor !== null,
+          activeTab: s.activeTab,
+        });
+        const close: Partial<Record<typeof action, Partial<HomeState>>> = {
+          closeFocusTimer: { focusTimerTaskId: null },
+          closeColorPicker: { colorPickerTarget: null },
+          closeOptionPicker: { optionPicker: null },
+          closeTagSheet: { quickAddSheetOpen: false },
+          closeTagEditor: { tagEditor: null },
+          closeTaskEditor: { editor: null },
+          showTodo: { activeTab: 'todo' },
+        };
+        const patch = close[action];
+        if (patch) store.setState(patch);
+        if (action === 'closeTaskEditor') Keyboard.dismiss();
+        return true;
+      }),
+    [store],
+  );
+}
+
+function HomeLayout() {
+  const store = useHomeStore();
+  const { styles: s } = useTheme();
+  const insets = useSafeAreaInsets();
+  const width = useWindowWidth();
+  const activeTab = useHome((st) => st.activeTab);
+  const optionPicker = useHome((st) => st.optionPicker);
+
+  useFocusLoad(store);
+  useHomeBackButton(store);
+  useQuickAddIntake(store);
+
+  const selectTab = useCallback((tab: TabKey) => store.setState({ activeTab: tab }), [store]);
+  const closePicker = useCallback(() => store.setState({ optionPicker: null }), [store]);
+
+  const view = useMemo<ReactNode>(() => renderTab(activeTab), [activeTab]);
+
+  return (
+    <View
+      style={[
+        s.screen,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      {/* The column shrinks with the keyboard: Android resizes the window (softwareKeyboardLayoutMode). */}
+      <View style={styles.column}>
+        <View style={styles.content}>{view}</View>
+        <NavBar active={activeTab} width={width} bottomInset={insets.bottom} onSelect={selectTab} />
+      </View>
+      <TaskEditorHost />
+      <TagEditorHost />
+      <QuickAddTagSheet />
+      <OptionPicker request={optionPicker} onClose={closePicker} />
+      <ColorPickerHost />
+      <FocusTimerHost />
+      <DragOverlayHost />
+    </View>
+  );
+}
+
+function renderTab(tab: TabKey): ReactNode {
+  switch (tab) {
+    case 'todo':
+      return <TodoView />;
+    case 'settings':
+      return <SettingsView />;
+    default:
+      // Inbox, Dashboard, Weekly Review and Projects have no view; the others arrive with their features.
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,23 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/platform/alert';
+import { useSystemColorScheme } from '@/platform/color-scheme';
+import { ToastHost } from '@/platform/toast';
+
+/** Hosts the header-less stack; the home screen takes over the status bar once drawn. */
+export function RootLayout() {
+  const scheme = useSystemColorScheme();
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
+        <Stack screenOptions={{ headerShown: false }} />
+        <AlertHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,4 @@
+// Scaffold: replaced by the feature's implementation before it lands.
+export function SettingsView() {
+  return null;
+}
