@@ -1,0 +1,424 @@
+import { createTask } from './create-task';
+import { DEFAULT_GROUP } from './task';
+import type { KeyValueStore, TaskGroup } from './types';
+import {
+  ACCENT_COLOR_KEY,
+  AGENDA_RANGE_KEY,
+  applyStoredPreferences,
+  buildTagList,
+  DEFAULT_PREFERENCES,
+  DEFAULT_TAG_KEY,
+  DEFAULT_TAGS,
+  INITIAL_GROUPS,
+  LEGACY_DARK_MODE_KEY,
+  LEGACY_TASKS_KEY,
+  loadWorkspace,
+  NOTIFICATIONS_KEY,
+  ONBOARDING_DONE_KEY,
+  parseWorkspace,
+  PREFERENCE_KEYS,
+  readPreferences,
+  REMINDER_PREFERENCE_KEY,
+  saveWorkspace,
+  serializeWorkspace,
+  SHOW_COMPLETED_KEY,
+  SORT_BY_KEY,
+  TEMPLATES_KEY,
+  THEME_MODE_KEY,
+  WORKSPACE_KEY,
+  type PreferenceValues,
+  type Preferences,
+} from './workspace';
+
+const NOW = Date.parse('2026-03-05T10:00:00.000Z');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+/** In-memory store; reads of the keys in `failing` reject. */
+class FakeStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly reads: string[] = [];
+  constructor(
+    entries: Record<string, string> = {},
+    private readonly failing: string[] = [],
+  ) {
+    for (const [k, v] of Object.entries(entries)) this.data.set(k, v);
+  }
+  getItem(key: string): Promise<string | null> {
+    this.reads.push(key);
+    if (this.failing.includes(key)) return Promise.reject(new Error(`read ${key} failed`));
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  removeItem(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+const USER_TAG: TaskGroup = {
+  id: 'group_abc_12345',
+  parentGroupId: null,
+  name: 'Garden',
+  description: '',
+  color: '#123456',
+  icon: 'circle',
+  createdAt: 5,
+  updatedAt: 6,
+  order: 7,
+};
+
+describe('parseWorkspace', () => {
+  it.each<[string, string | null | undefined]>([
+    ['absent', null],
+    ['undefined', undefined],
+    ['empty', ''],
+    ['not JSON', '{"tasks": ['],
+    ['a JSON number', '5'],
+    ['a JSON string', '"tasks"'],
+    ['JSON null', 'null'],
+  ])('gives nothing for %s text', (_label, text) => {
+    expect(parseWorkspace(text)).toBeUndefined();
+  });
+
+  it('reads a JSON array as an empty workspace with the Inbox alone', () => {
+    expect(parseWorkspace('[1,2]')).toEqual({ tasks: [], groups: [DEFAULT_GROUP] });
+  });
+
+  it('keeps valid tags unchanged and in order, dropping the rest', () => {
+    const odd = { ...USER_TAG, id: 'odd', extra: [1] };
+    const text = JSON.stringify({ groups: [USER_TAG, { ...USER_TAG, icon: 3 }, 'x', odd] });
+    expect(parseWorkspace(text)!.groups).toEqual([USER_TAG, odd]);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'no tag passes',
+      [
+        {
+          id: 'a',
+          name: 'A',
+          description: '',
+          color: '#111111',
+          createdAt: 0,
+          order: 0,
+          parentGroupId: null,
+        },
+      ],
+    ],
+    ['groups is not an array', { a: USER_TAG }],
+  ])('gives the Inbox alone when %s', (_label, groups) => {
+    expect(parseWorkspace(JSON.stringify({ tasks: [], groups }))!.groups).toEqual([DEFAULT_GROUP]);
+  });
+
+  it('normalises tasks and makes their ids unique', () => {
+    const text = JSON.stringify({
+      tasks: [{ title: 'old', subtasks: [{ name: 'child' }] }, 'junk', { name: 'x', tags: 'a,b' }],
+    });
+    const { tasks } = parseWorkspace(text)!;
+    expect(tasks.map((t) => [t.id, t.name, t.tags])).toEqual([
+      ['task_migrated_0', 'old', []],
+      ['task_migrated_2', 'x', ['a', 'b']],
+    ]);
+    expect(tasks[0].subtasks[0]).toMatchObject({
+      id: 'task_migrated_0_1',
+      parentTaskId: 'task_migrated_0',
+    });
+  });
+
+  it('reads back what serializeWorkspace wrote, with fresh reminder ids', () => {
+    const sub = createTask('sub', {
+      status: 'completed',
+      completedAt: NOW,
+      order: 0,
+      parentTaskId: 'p',
+    });
+    const task = createTask('Plan', {
+      id: 'p',
+      categoryIds: ['color-0', 'color-2'],
+      categoryId: 'color-0',
+      reminders: [
+        { id: 'reminder_a_aaaaaa', minutesBefore: 60 },
+        { id: 'reminder_b_bbbbbb', minutesBefore: 15 },
+      ],
+      subtasks: [sub],
+      completedSubtaskCount: 1,
+      tags: ['home'],
+    });
+    const workspace = { tasks: [task, createTask('Other')], groups: [...INITIAL_GROUPS] };
+    const text = serializeWorkspace(workspace);
+    const parsed = parseWorkspace(text)!;
+
+    const withoutReminderIds = (s: string) => s.replace(/"reminder_[0-9a-z_]+"/g, '"R"');
+    expect(withoutReminderIds(serializeWorkspace(parsed))).toBe(withoutReminderIds(text));
+    expect(parsed.tasks[0].reminders.map((r) => r.id)).not.toContain('reminder_a_aaaaaa');
+    expect(new Set(parsed.tasks[0].reminders.map((r) => r.id)).size).toBe(2);
+  });
+
+  it('repairs a stored task that looks current but holds bad values', () => {
+    const bad = {
+      ...createTask('Bad', { id: 'bad' }),
+      categoryIds: [' a ', 'a'],
+      reminders: [
+        { id: 'r', minutesBefore: 5 },
+        { id: 's', minutesBefore: 30 },
+      ],
+      subtasks: [{ ...createTask('kid', { id: 'kid', order: 9 }), parentTaskId: 'nobody' }],
+      completedSubtaskCount: 4,
+    };
+    const [task] = parseWorkspace(JSON.stringify({ tasks: [bad] }))!.tasks;
+    expect(task.categoryIds).toEqual(['inbox', 'a']);
+    expect(task.reminders.map((r) => r.minutesBefore)).toEqual([30, 5]);
+    expect(task.subtasks[0]).toMatchObject({ parentTaskId: 'bad', order: 0 });
+    expect(task.completedSubtaskCount).toBe(0);
+  });
+});
+
+describe('serializeWorkspace', () => {
+  it('writes compact JSON with "tasks" before "groups"', () => {
+    const text = serializeWorkspace({ groups: [DEFAULT_GROUP], tasks: [] });
+    expect(text).toBe(`{"tasks":[],"groups":[${JSON.stringify(DEFAULT_GROUP)}]}`);
+  });
+});
+
+describe('loadWorkspace', () => {
+  const legacy = JSON.stringify([{ title: 'one', categoryId: 'color-3' }, { name: 'two' }]);
+
+  it('prefers the current key and does not read the legacy one', async () => {
+    const current = serializeWorkspace({
+      tasks: [createTask('now', { id: 'n' })],
+      groups: [USER_TAG],
+    });
+    const store = new FakeStore({ [WORKSPACE_KEY]: current, [LEGACY_TASKS_KEY]: legacy });
+    const ws = await loadWorkspace(store);
+    expect(ws.tasks.map((t) => t.id)).toEqual(['n']);
+    expect(ws.groups).toEqual([USER_TAG]);
+    expect(store.reads).toEqual([WORKSPACE_KEY]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['the current key is absent', {}],
+    ['the current key is not JSON', { [WORKSPACE_KEY]: 'oops' }],
+    ['the current key is JSON null', { [WORKSPACE_KEY]: 'null' }],
+  ])('falls back to the legacy list when %s', async (_label, entries) => {
+    const ws = await loadWorkspace(new FakeStore({ ...entries, [LEGACY_TASKS_KEY]: legacy }));
+    expect(ws.tasks.map((t) => [t.id, t.name, t.categoryId])).toEqual([
+      ['task_migrated_0', 'one', 'color-3'],
+      ['task_migrated_1', 'two', 'inbox'],
+    ]);
+    expect(ws.groups).toEqual([DEFAULT_GROUP]);
+  });
+
+  it('does not fall back when the current key holds a JSON array', async () => {
+    const store = new FakeStore({ [WORKSPACE_KEY]: '[]', [LEGACY_TASKS_KEY]: legacy });
+    expect(await loadWorkspace(store)).toEqual({ tasks: [], groups: [DEFAULT_GROUP] });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['absent', undefined],
+    ['empty', ''],
+    ['not JSON', '[{'],
+    ['not an array', '{"tasks":[{"name":"x"}]}'],
+  ])('gives an empty workspace when the legacy value is %s', async (_label, value) => {
+    const store = new FakeStore(value === undefined ? {} : { [LEGACY_TASKS_KEY]: value });
+    expect(await loadWorkspace(store)).toEqual({ tasks: [], groups: [DEFAULT_GROUP] });
+  });
+
+  it('rejects only when the store fails', async () => {
+    await expect(loadWorkspace(new FakeStore({}, [WORKSPACE_KEY]))).rejects.toThrow('failed');
+  });
+});
+
+describe('saveWorkspace', () => {
+  it('writes under the current key what loadWorkspace reads back', async () => {
+    const store = new FakeStore({ [LEGACY_TASKS_KEY]: '[{"name":"legacy"}]' });
+    const ws = { tasks: [createTask('saved', { id: 's' })], groups: [...INITIAL_GROUPS] };
+    await saveWorkspace(store, ws);
+    expect(store.data.get(WORKSPACE_KEY)).toBe(serializeWorkspace(ws));
+    expect(await loadWorkspace(store)).toEqual(ws);
+  });
+});
+
+describe('buildTagList', () => {
+  it('puts loaded default tags in place, appends the rest and ends with the built-in Inbox', () => {
+    const renamed = { ...DEFAULT_TAGS[1], name: 'Family', color: '#000000' };
+    const storedInbox = { ...DEFAULT_GROUP, name: 'My inbox' };
+    const loaded = [storedInbox, USER_TAG, renamed];
+    const copy = structuredClone(loaded);
+    expect(buildTagList(loaded)).toEqual([
+      DEFAULT_TAGS[0],
+      renamed,
+      ...DEFAULT_TAGS.slice(2),
+      USER_TAG,
+      DEFAULT_GROUP,
+    ]);
+    expect(loaded).toEqual(copy);
+  });
+
+  it('rebuilds the six default tags around an Inbox-only list', () => {
+    expect(buildTagList([DEFAULT_GROUP])).toEqual(INITIAL_GROUPS);
+  });
+
+  it('builds the default tags from the palette', () => {
+    expect(DEFAULT_TAGS.map((t) => [t.id, t.name, t.color, t.order])).toEqual([
+      ['color-0', 'Work', '#E53935', 0],
+      ['color-1', 'Personal', '#43A047', 1],
+      ['color-2', 'School', '#1E88E5', 2],
+      ['color-3', 'Shopping', '#FB8C00', 3],
+      ['color-4', 'Health', '#8E24AA', 4],
+      ['color-5', 'Finance', '#FDD835', 5],
+    ]);
+    expect(INITIAL_GROUPS[6]).toBe(DEFAULT_GROUP);
+  });
+});
+
+describe('readPreferences', () => {
+  it('starts all eleven reads before any of them settles', async () => {
+    const store = new FakeStore({ [SORT_BY_KEY]: 'alpha' });
+    const pending = readPreferences(store);
+    expect(store.reads).toEqual([...PREFERENCE_KEYS]);
+    const values = await pending;
+    expect(Object.keys(values)).toHaveLength(11);
+    expect(values[SORT_BY_KEY]).toBe('alpha');
+    expect(values[ACCENT_COLOR_KEY]).toBeNull();
+  });
+
+  it('rejects when any one read fails', async () => {
+    const store = new FakeStore({ [SORT_BY_KEY]: 'alpha' }, [TEMPLATES_KEY]);
+    await expect(readPreferences(store)).rejects.toThrow('failed');
+  });
+});
+
+describe('applyStoredPreferences', () => {
+  const none = Object.fromEntries(PREFERENCE_KEYS.map((k) => [k, null])) as PreferenceValues;
+  const apply = (stored: Partial<PreferenceValues>, current: Preferences = DEFAULT_PREFERENCES) =>
+    applyStoredPreferences(current, { ...none, ...stored });
+  const CUSTOM: Preferences = {
+    agendaRangeDays: 14,
+    accent: '#29B6F6',
+    showCompleted: true,
+    notifications: false,
+    reminderPreference: '60',
+    sortBy: 'manual',
+    defaultTagId: 'color-1',
+    themeMode: 'light',
+  };
+
+  it('with nothing stored keeps every value, keeps the templates and opens the tour', () => {
+    expect(apply({})).toEqual({
+      preferences: DEFAULT_PREFERENCES,
+      templates: null,
+      openOnboarding: true,
+    });
+    expect(apply({}, CUSTOM).preferences).toEqual(CUSTOM);
+  });
+
+  it.each<[string, Partial<PreferenceValues>, Partial<Preferences>]>([
+    ['a range of 0', { [AGENDA_RANGE_KEY]: '0' }, { agendaRangeDays: 0 }],
+    ['a range of 3', { [AGENDA_RANGE_KEY]: '3' }, { agendaRangeDays: 3 }],
+    ['a negative range', { [AGENDA_RANGE_KEY]: '-1' }, { agendaRangeDays: 14 }],
+    ['a word as range', { [AGENDA_RANGE_KEY]: 'week' }, { agendaRangeDays: 14 }],
+    ['an empty range', { [AGENDA_RANGE_KEY]: '' }, { agendaRangeDays: 14 }],
+    ['an accent', { [ACCENT_COLOR_KEY]: '#FF7043' }, { accent: '#FF7043' }],
+    ['an empty accent', { [ACCENT_COLOR_KEY]: '' }, { accent: '#29B6F6' }],
+    [
+      'switches off by any text but "1"',
+      { [SHOW_COMPLETED_KEY]: 'yes', [NOTIFICATIONS_KEY]: '' },
+      { showCompleted: false, notifications: false },
+    ],
+    [
+      'switches on by "1"',
+      { [SHOW_COMPLETED_KEY]: '1', [NOTIFICATIONS_KEY]: '1' },
+      { showCompleted: true, notifications: true },
+    ],
+    [
+      'a reminder preference',
+      { [REMINDER_PREFERENCE_KEY]: 'at_time' },
+      { reminderPreference: 'at_time' },
+    ],
+    [
+      'an empty reminder preference',
+      { [REMINDER_PREFERENCE_KEY]: '' },
+      { reminderPreference: '60' },
+    ],
+    ['a sort key', { [SORT_BY_KEY]: 'priority' }, { sortBy: 'priority' }],
+    ['an unknown sort key', { [SORT_BY_KEY]: 'random' }, { sortBy: 'manual' }],
+    ['an empty default tag', { [DEFAULT_TAG_KEY]: '' }, { defaultTagId: '' }],
+    [
+      'a theme mode over the legacy flag',
+      { [THEME_MODE_KEY]: 'system', [LEGACY_DARK_MODE_KEY]: '1' },
+      { themeMode: 'system' },
+    ],
+    [
+      'an unknown theme mode with legacy dark',
+      { [THEME_MODE_KEY]: 'blue', [LEGACY_DARK_MODE_KEY]: '1' },
+      { themeMode: 'dark' },
+    ],
+    ['legacy light', { [LEGACY_DARK_MODE_KEY]: '0' }, { themeMode: 'light' }],
+    [
+      'an unknown legacy flag',
+      { [THEME_MODE_KEY]: 'dark ', [LEGACY_DARK_MODE_KEY]: 'true' },
+      { themeMode: 'light' },
+    ],
+  ])('applies %s', (_label, stored, expected) => {
+    expect(apply(stored, CUSTOM).preferences).toEqual({ ...CUSTOM, ...expected });
+  });
+
+  it.each<[string, string, unknown[]]>([
+    [
+      'a template array',
+      '[{"id":"t1","name":"Weekly","tasks":[{"name":"Review"}]}]',
+      [{ id: 't1', name: 'Weekly', tasks: [{ name: 'Review' }] }],
+    ],
+    ['an empty array', '[]', []],
+    ['an object', '{"id":"t1"}', []],
+    ['invalid JSON', '[{', []],
+    [
+      'elements that are not templates',
+      '[null, 3, {"id":"t","name":"N"}, {"id":"u","name":"U","tasks":[]}]',
+      [{ id: 'u', name: 'U', tasks: [] }],
+    ],
+  ])('reads templates from %s', (_label, text, templates) => {
+    expect(apply({ [TEMPLATES_KEY]: text }).templates).toEqual(templates);
+  });
+
+  it.each<[string | null, boolean]>([
+    ['1', false],
+    ['0', true],
+    [null, true],
+  ])('with onboarding value %p opens the tour: %p', (value, open) => {
+    expect(apply({ [ONBOARDING_DONE_KEY]: value }).openOnboarding).toBe(open);
+  });
+
+  it('does not change the current preferences', () => {
+    const current = { ...CUSTOM };
+    apply({ [SORT_BY_KEY]: 'alpha', [AGENDA_RANGE_KEY]: '0' }, current);
+    expect(current).toEqual(CUSTOM);
+  });
+
+  it('leaves everything as it was when a read fails, while the workspace still loads', async () => {
+    const store = new FakeStore(
+      {
+        [SORT_BY_KEY]: 'alpha',
+        [WORKSPACE_KEY]: serializeWorkspace({ tasks: [createTask('t')], groups: [] }),
+      },
+      [THEME_MODE_KEY],
+    );
+    let prefs: Preferences = CUSTOM;
+    await readPreferences(store).then(
+      (values) => {
+        prefs = applyStoredPreferences(prefs, values).preferences;
+      },
+      () => undefined,
+    );
+    expect(prefs).toBe(CUSTOM);
+    expect((await loadWorkspace(store)).tasks).toHaveLength(1);
+  });
+});
