@@ -1,0 +1,123 @@
+/**
+ * Browser benchmark of the ToDo view (`npm run bench:ui`): first render with
+ * 100 and 10,000 stored top-level tasks, and the time from a checkbox click
+ * to that row drawn as completed. Prints medians and the 10k/100 ratios
+ * beside the target; it never fails on timings.
+ */
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
+import { serveDist } from '../e2e/server';
+import { serializeWorkspace } from '../src/model/workspace';
+import { generateWorkspace } from './generate-workspace';
+
+const RUNS = 5;
+
+const SEED_SCRIPT = `(entries) => new Promise((resolve, reject) => {
+  const req = indexedDB.open('dorvel', 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore('kv');
+    req.result.createObjectStore('credentials');
+  };
+  req.onerror = () => reject(req.error);
+  req.onsuccess = () => {
+    const tx = req.result.transaction('kv', 'readwrite');
+    for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
+    tx.oncomplete = () => { req.result.close(); resolve(null); };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
+interface Sample {
+  firstRender: number;
+  toggle: number;
+}
+
+async function measure(browser: Browser, origin: string, workspaceText: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(origin + '/__blank');
+  await page.evaluate(
+    `(${SEED_SCRIPT})(${JSON.stringify([
+      ['@dorvel/workspace-v2', workspaceText],
+      ['@dorvel/show-completed', '1'],
+      ['@dorvel/sort-by', 'manual'],
+      ['@dorvel/onboarding-done', '1'],
+    ])})`,
+  );
+
+  // First render: navigation start to the first task row in the DOM.
+  await page.goto(origin + '/');
+  const box = page.getByRole('checkbox', { name: 'Mark task as completed' }).first();
+  await box.waitFor({ timeout: 60_000 });
+  const firstRender = await page.evaluate(() => performance.now());
+
+  // Toggle: click to the row's checkbox reporting completed, timed in the page.
+  const toggle = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const target = document.querySelector<HTMLElement>(
+          '[role="checkbox"][aria-label="Mark task as completed"]',
+        );
+        if (!target) return reject(new Error('no open task row'));
+        const start = performance.now();
+        const done = () => {
+          const row = target.isConnected ? target : null;
+          const label = row?.getAttribute('aria-label');
+          return (
+            label === 'Mark task as incomplete' || row?.getAttribute('aria-checked') === 'true'
+          );
+        };
+        const observer = new MutationObserver(() => {
+          if (done()) {
+            observer.disconnect();
+            // Count the frame that shows it.
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+        target.click();
+      }),
+  );
+  await context.close();
+  return { firstRender, toggle };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const { server, origin } = await serveDist(join(__dirname, '..', 'dist'));
+  const browser = await launchChromium();
+  const rows: Record<string, Sample> = {};
+  try {
+    for (const count of [100, 10_000]) {
+      const text = serializeWorkspace(generateWorkspace({ topLevelCount: count, seed: 7 }));
+      const samples: Sample[] = [];
+      await measure(browser, origin, text); // warm-up
+      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, origin, text));
+      rows[count] = {
+        firstRender: median(samples.map((s) => s.firstRender)),
+        toggle: median(samples.map((s) => s.toggle)),
+      };
+      console.log(
+        `${String(count).padStart(6)} tasks: first render ${rows[count].firstRender.toFixed(0)} ms, ` +
+          `checkbox to completed ${rows[count].toggle.toFixed(1)} ms (median of ${RUNS})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const ratio = (k: keyof Sample) => rows[10_000][k] / rows[100][k];
+  console.log(
+    `\nratio 10k/100: first render ${ratio('firstRender').toFixed(2)}x, ` +
+      `checkbox ${ratio('toggle').toFixed(2)}x (target: at most 2x each)`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

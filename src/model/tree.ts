@@ -1,0 +1,479 @@
+import { now } from './clock';
+import { createTask, INBOX_ID } from './create-task';
+import type { Priority, RepeatRule, Task, TaskStatus } from './types';
+
+/** What the task editor and quick add hand to `applyTaskDraft`. */
+export interface TaskDraft {
+  name: string;
+  description: string;
+  /** Absent keeps the task's notes. */
+  notes?: string;
+  /** The chosen tags; the first is the primary one. */
+  categoryIds: string[];
+  /** #RRGGBB */
+  color: string;
+  priority: Priority;
+  dueDate: Date | null;
+  /** The wanted direct subtasks, by name, in order. */
+  subtaskNames: string[];
+  repeat: RepeatRule;
+  repeatInterval: number;
+  blocks: string[];
+  blockedBy: string[];
+  /** Used only when a new task is created. */
+  parentTaskId?: string | null;
+  assigneeId?: string | null;
+  projectId?: string | null;
+  goalId?: string | null;
+  attachments?: string[] | null;
+}
+
+/** Where `reorderTask` puts the moved task relative to its target. */
+export type DropPosition = 'before' | 'after';
+
+/** How many items of one subtask list have status "completed" (direct items only). */
+export function countCompletedSubtasks(subtasks: readonly Task[]): number {
+  let n = 0;
+  for (const s of subtasks) if (s.status === 'completed') n++;
+  return n;
+}
+
+/** The first task with `id` in depth-first pre-order, or null. */
+export function findTaskById(tasks: readonly Task[], id: string): Task | null {
+  for (const t of tasks) {
+    if (t.id === id) return t;
+    if (t.subtasks.length > 0) {
+      const found = findTaskById(t.subtasks, id);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * The id of the task whose direct subtasks contain `id`; null for a top-level
+ * task and for an id that is not in the tree.
+ */
+export function getTaskParentId(tasks: readonly Task[], id: string): string | null {
+  const [path] = locate(tasks, [id]);
+  return path ? ownerIdAt(tasks, path) : null;
+}
+
+/** Whether `id` lies anywhere below `ancestorId`. A task is not its own descendant. */
+export function isTaskDescendant(tasks: readonly Task[], ancestorId: string, id: string): boolean {
+  const [path] = locate(tasks, [ancestorId]);
+  return path !== null && findTaskById(nodeAt(tasks, path).subtasks, id) !== null;
+}
+
+/** The task's id followed by the ids of all its descendants, in pre-order. */
+export function collectTaskIds(task: Task): string[] {
+  const ids: string[] = [];
+  const visit = (t: Task) => {
+    ids.push(t.id);
+    for (const s of t.subtasks) visit(s);
+  };
+  visit(task);
+  return ids;
+}
+
+function replaceAt(list: readonly Task[], index: number, task: Task): Task[] {
+  const out = list.slice();
+  out[index] = task;
+  return out;
+}
+
+function withSubtasks(node: Task, subtasks: Task[]): Task {
+  return { ...node, subtasks, completedSubtaskCount: countCompletedSubtasks(subtasks) };
+}
+
+/** Gives every item of a sibling list `order` = its position; items already there keep their identity. */
+function renumber(list: readonly Task[]): Task[] {
+  return list.map((t, i) => (t.order === i ? t : { ...t, order: i }));
+}
+
+/** Positions from the top-level list down to one node. */
+type TreePath = number[];
+
+/**
+ * Finds several ids in one walk. Each list's own ids are compared before any
+ * of its items is descended into, so a top-level task is found without entering
+ * a single subtree. Ids are unique in the tree, so this order only affects speed.
+ */
+function locate(tasks: readonly Task[], ids: readonly string[]): (TreePath | null)[] {
+  const found: (TreePath | null)[] = ids.map(() => null);
+  let missing = ids.length;
+  const prefix: number[] = [];
+  const visit = (list: readonly Task[]): boolean => {
+    for (let i = 0; i < list.length; i++) {
+      const id = list[i].id;
+      for (let k = 0; k < ids.length; k++) {
+        if (found[k] === null && ids[k] === id) {
+          found[k] = [...prefix, i];
+          missing--;
+        }
+      }
+    }
+    if (missing === 0) return true;
+    for (let i = 0; i < list.length; i++) {
+      const subtasks = list[i].subtasks;
+      if (subtasks.length === 0) continue;
+      prefix.push(i);
+      if (visit(subtasks)) return true;
+      prefix.pop();
+    }
+    return false;
+  };
+  if (missing > 0) visit(tasks);
+  return found;
+}
+
+function nodeAt(tasks: readonly Task[], path: TreePath): Task {
+  let node = tasks[path[0]];
+  for (let d = 1; d < path.length; d++) node = node.subtasks[path[d]];
+  return node;
+}
+
+function ownerIdAt(tasks: readonly Task[], path: TreePath): string | null {
+  return path.length > 1 ? nodeAt(tasks, path.slice(0, -1)).id : null;
+}
+
+/** Whether `path` lies strictly below `ancestor`. */
+function isWithin(path: TreePath, ancestor: TreePath): boolean {
+  if (path.length <= ancestor.length) return false;
+  for (let d = 0; d < ancestor.length; d++) if (path[d] !== ancestor[d]) return false;
+  return true;
+}
+
+/** Where `path` points once the subtree at `removed` is gone (`path` must not lie in it). */
+function shiftPath(path: TreePath, removed: TreePath): TreePath {
+  const last = removed.length - 1;
+  if (path.length <= last) return path;
+  for (let d = 0; d < last; d++) if (path[d] !== removed[d]) return path;
+  if (path[last] < removed[last]) return path;
+  const out = path.slice();
+  out[last]--;
+  return out;
+}
+
+/**
+ * Replaces the node at `path` by `fn(node)`; the ancestors on the way become
+ * copies with recomputed `completedSubtaskCount` (their `updatedAt` stays).
+ */
+function rebuildAt(
+  list: readonly Task[],
+  path: TreePath,
+  fn: (node: Task) => Task,
+  depth = 0,
+): Task[] {
+  const i = path[depth];
+  const node = list[i];
+  if (depth === path.length - 1) return replaceAt(list, i, fn(node));
+  return replaceAt(list, i, withSubtasks(node, rebuildAt(node.subtasks, path, fn, depth + 1)));
+}
+
+function removeAt(list: readonly Task[], path: TreePath, depth = 0): Task[] {
+  const i = path[depth];
+  if (depth === path.length - 1) {
+    const out = list.slice(0, i);
+    for (let k = i + 1; k < list.length; k++) out.push(list[k]);
+    return out;
+  }
+  const node = list[i];
+  return replaceAt(list, i, withSubtasks(node, removeAt(node.subtasks, path, depth + 1)));
+}
+
+function appendAt(
+  tasks: readonly Task[],
+  parentPath: TreePath,
+  task: Task,
+  time: number,
+): { tasks: Task[]; placed: Task } {
+  let placed = task;
+  const out = rebuildAt(tasks, parentPath, (parent) => {
+    placed = { ...task, parentTaskId: parent.id, order: parent.subtasks.length };
+    return { ...withSubtasks(parent, [...parent.subtasks, placed]), updatedAt: time };
+  });
+  return { tasks: out, placed };
+}
+
+/**
+ * The shared step that appends `task` under `parentId`: it gets the parent's
+ * old subtask count as `order`, and the parent gets `updatedAt` = `time`.
+ * Null when the parent is not in the tree.
+ */
+export function appendSubtask(
+  tasks: readonly Task[],
+  parentId: string,
+  task: Task,
+  time: number,
+): { tasks: Task[]; placed: Task } | null {
+  const [parentPath] = locate(tasks, [parentId]);
+  return parentPath ? appendAt(tasks, parentPath, task, time) : null;
+}
+
+/**
+ * Replaces the task with `id` by `updater(task)`, recomputing its
+ * `completedSubtaskCount` and that of every ancestor (no `updatedAt` is set).
+ * Gives the new list, the task as it was and the id of the task that holds
+ * it (null at the top level), or null when the id is not in the tree.
+ */
+export function replaceTask(
+  tasks: readonly Task[],
+  id: string,
+  updater: (task: Task) => Task,
+): { tasks: Task[]; previous: Task; ownerId: string | null } | null {
+  const [path] = locate(tasks, [id]);
+  if (!path) return null;
+  const out = rebuildAt(tasks, path, (node) => {
+    const next = updater(node);
+    return withSubtasks(next, next.subtasks);
+  });
+  return { tasks: out, previous: nodeAt(tasks, path), ownerId: ownerIdAt(tasks, path) };
+}
+
+/**
+ * Removes the task with `id` together with its subtree. The former parent
+ * gets a recomputed `completedSubtaskCount`, no new `updatedAt`. When the id
+ * is absent the input list itself comes back with `removed` null.
+ */
+export function detachTask(tasks: Task[], id: string): { tasks: Task[]; removed: Task | null } {
+  const [path] = locate(tasks, [id]);
+  if (!path) return { tasks, removed: null };
+  return { tasks: removeAt(tasks, path), removed: nodeAt(tasks, path) };
+}
+
+/**
+ * Moves a task with its subtree under `parentId`, or to the end of the top
+ * level when `parentId` is null. Reads the clock. Returns the input itself when
+ * the task or the parent is missing, the parent is the task or inside its
+ * subtree, or the task already has that parent.
+ */
+export function moveTaskToParent(tasks: Task[], id: string, parentId: string | null): Task[] {
+  const target = parentId ?? null;
+  const [taskPath, parentPath] = locate(tasks, target === null ? [id] : [id, target]);
+  if (!taskPath) return tasks;
+  const task = nodeAt(tasks, taskPath);
+  const current = task.parentTaskId ?? ownerIdAt(tasks, taskPath);
+  if (current === target) return tasks;
+  if (target !== null && (!parentPath || target === id || isWithin(parentPath, taskPath))) {
+    return tasks;
+  }
+
+  const detached = removeAt(tasks, taskPath);
+  const time = now();
+  if (target === null || !parentPath) {
+    return [...detached, { ...task, parentTaskId: null, updatedAt: time, order: time }];
+  }
+  const moved = { ...task, updatedAt: time };
+  return appendAt(detached, shiftPath(parentPath, taskPath), moved, time).tasks;
+}
+
+/** The same as `moveTaskToParent` under a parent. */
+export function moveTaskAsSubtask(tasks: Task[], id: string, parentId: string): Task[] {
+  return moveTaskToParent(tasks, id, parentId);
+}
+
+/**
+ * A drop of `id` onto `targetId`: null moves it to the top level, an existing
+ * target makes it that task's last subtask, an unknown target changes nothing.
+ */
+export function handleDragDrop(tasks: Task[], id: string, targetId: string | null): Task[] {
+  // moveTaskToParent already refuses a parent that is not in the tree.
+  return moveTaskToParent(tasks, id, targetId);
+}
+
+/**
+ * Moves `id` to stand before or after `targetId` in the target's sibling list,
+ * which may be another parent's. The whole receiving sibling list is renumbered
+ * 0, 1, 2, …; at the top level only the moved task gets a new `updatedAt`,
+ * under a parent the parent does too. Reads the clock. Returns the input
+ * itself when the ids are equal or missing or the target lies inside the moved
+ * task's subtree. Any position other than "before" counts as "after".
+ */
+export function reorderTask(
+  tasks: Task[],
+  id: string,
+  targetId: string,
+  position: DropPosition,
+): Task[] {
+  if (id === targetId) return tasks;
+  const [movedPath, targetPath] = locate(tasks, [id, targetId]);
+  if (!movedPath || !targetPath || isWithin(targetPath, movedPath)) return tasks;
+  const moved = nodeAt(tasks, movedPath);
+  const ownerId = ownerIdAt(tasks, targetPath);
+  // A stale parentTaskId names a list that does not hold the target: nothing to stand beside.
+  if ((nodeAt(tasks, targetPath).parentTaskId ?? ownerId) !== ownerId) return tasks;
+
+  const time = now();
+  const detached = removeAt(tasks, movedPath);
+  // Taken after the removal, so moving among its own siblings lands exactly beside the target.
+  const at = shiftPath(targetPath, movedPath);
+  const index = at[at.length - 1] + (position === 'before' ? 0 : 1);
+
+  if (at.length === 1) {
+    // Insert and renumber in one pass: this list can hold every top-level task.
+    const top: Task = { ...moved, parentTaskId: null, updatedAt: time };
+    const out = new Array<Task>(detached.length + 1);
+    for (let i = 0, j = 0; i < out.length; i++) {
+      const t = i === index ? top : detached[j++];
+      out[i] = t.order === i ? t : { ...t, order: i };
+    }
+    return out;
+  }
+  return rebuildAt(detached, at.slice(0, -1), (parent) => {
+    const siblings = parent.subtasks.slice();
+    siblings.splice(index, 0, { ...moved, parentTaskId: parent.id, updatedAt: time });
+    return { ...withSubtasks(parent, renumber(siblings)), updatedAt: time };
+  });
+}
+
+/**
+ * Appends `task` as the last subtask of `parentId` (its `parentTaskId` and
+ * `order` are overwritten; the parent gets a new `updatedAt`). Reads the
+ * clock. Returns the input itself when the parent is not in the tree.
+ */
+export function insertTaskAsSubtask(tasks: Task[], parentId: string, task: Task): Task[] {
+  const appended = appendSubtask(tasks, parentId, task, now());
+  return appended ? appended.tasks : tasks;
+}
+
+function mapMatching(list: Task[], id: string, updater: (task: Task) => Task): Task[] {
+  let out: Task[] | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const node = list[i];
+    let next = node;
+    if (node.id === id) {
+      const replaced = updater(node);
+      const count = countCompletedSubtasks(replaced.subtasks);
+      next =
+        replaced.completedSubtaskCount === count
+          ? replaced
+          : { ...replaced, completedSubtaskCount: count };
+    } else if (node.subtasks.length > 0) {
+      const subtasks = mapMatching(node.subtasks, id, updater);
+      if (subtasks !== node.subtasks) next = withSubtasks(node, subtasks);
+    }
+    if (out === null && next !== node) out = list.slice(0, i);
+    if (out !== null) out.push(next);
+  }
+  return out ?? list;
+}
+
+/**
+ * Replaces every node with `id` by `updater(node)` (its subtree is not searched
+ * further), recomputing `completedSubtaskCount` on it and on each rebuilt
+ * ancestor. Sets no `updatedAt` itself. Always returns a new top-level list;
+ * nodes with no change below them keep their identity.
+ */
+export function updateTaskTree(tasks: Task[], id: string, updater: (task: Task) => Task): Task[] {
+  const out = mapMatching(tasks, id, updater);
+  return out === tasks ? tasks.slice() : out;
+}
+
+function uniqueInOrder(ids: readonly string[]): string[] {
+  return [...new Set(ids)];
+}
+
+function toDueText(date: Date | null): string | null {
+  // An invalid Date would make toISOString throw; it cannot be a due date anyway.
+  if (date === null || Number.isNaN(date.getTime())) return null;
+  return date.toISOString();
+}
+
+/**
+ * Turns an editor or quick-add draft into one task record, not yet placed in
+ * any list. With no existing task a new one is made. Subtasks are matched to
+ * `subtaskNames` by exact name (each record used once) and renumbered by
+ * position; unmatched names become new subtasks in the draft's colour and
+ * unlisted subtasks are dropped. Blank names are skipped, since a nameless
+ * task cannot survive a reload. Reads the clock.
+ */
+export function applyTaskDraft(existing: Task | null, draft: TaskDraft): Task {
+  const time = now();
+  const base = existing ?? createTask(draft.name, { parentTaskId: draft.parentTaskId ?? null });
+
+  const uniqueIds = uniqueInOrder(draft.categoryIds);
+  const categoryIds = uniqueIds.length > 0 ? uniqueIds : [INBOX_ID];
+  const categoryId = categoryIds[0];
+
+  // Queue of positions per name, so each lookup is constant time and the first match is taken.
+  const byName = new Map<string, number[]>();
+  base.subtasks.forEach((s, i) => {
+    const queue = byName.get(s.name);
+    if (queue) queue.push(i);
+    else byName.set(s.name, [i]);
+  });
+  const subtasks = draft.subtaskNames
+    .filter((name) => name.trim() !== '')
+    .map((name, i): Task => {
+      const index = byName.get(name)?.shift();
+      if (index !== undefined) return { ...base.subtasks[index], order: i, updatedAt: time };
+      return createTask(name, {
+        parentTaskId: base.id,
+        categoryId,
+        categoryIds: categoryIds.slice(),
+        color: draft.color,
+        order: i,
+      });
+    });
+
+  return {
+    ...base,
+    name: draft.name.trim(),
+    description: draft.description.trim(),
+    notes: draft.notes !== undefined ? draft.notes.trim() : base.notes,
+    categoryId,
+    categoryIds,
+    color: draft.color,
+    priority: draft.priority,
+    dueDate: toDueText(draft.dueDate),
+    repeat: draft.repeat,
+    repeatInterval: draft.repeatInterval,
+    blocks: draft.blocks.slice(),
+    blockedBy: draft.blockedBy.slice(),
+    subtasks,
+    completedSubtaskCount: countCompletedSubtasks(subtasks),
+    assigneeId: draft.assigneeId ?? base.assigneeId,
+    projectId: draft.projectId ?? base.projectId,
+    goalId: draft.goalId ?? base.goalId,
+    attachments: draft.attachments ? draft.attachments.slice() : base.attachments,
+    updatedAt: time,
+  };
+}
+
+/** `setTaskCompletion` at a given instant, for callers that read the clock once. */
+export function setTaskCompletionAt(task: Task, completed: boolean, time: number): Task {
+  return completed
+    ? {
+        ...task,
+        status: 'completed',
+        completedAt: time,
+        completionPercentage: 100,
+        updatedAt: time,
+      }
+    : {
+        ...task,
+        status: 'not-started',
+        completedAt: null,
+        completionPercentage: 0,
+        updatedAt: time,
+      };
+}
+
+/**
+ * The task marked completed (completion time now, 100 %) or not started (no
+ * completion time, 0 %), with `updatedAt` now. Reads the clock.
+ */
+export function setTaskCompletion(task: Task, completed: boolean): Task {
+  return setTaskCompletionAt(task, completed, now());
+}
+
+/**
+ * The task with `status`; "completed" behaves as `setTaskCompletion`, any other
+ * status clears the completion time and percentage. Reads the clock.
+ */
+export function setTaskStatus(task: Task, status: TaskStatus): Task {
+  const time = now();
+  if (status === 'completed') return setTaskCompletionAt(task, true, time);
+  return { ...task, status, completedAt: null, completionPercentage: 0, updatedAt: time };
+}
