@@ -57,6 +57,9 @@ export interface HomeState {
   // Dialogs
   editor: EditorRequest | null;
   tagEditor: TagEditorRequest | null;
+  /** The tag editor's draft name and colour; the colour picker's tag use reads and sets the colour. */
+  tagDraftName: string;
+  tagDraftColor: string;
   colorPickerTarget: 'tag' | 'accent' | null;
   focusTimerTaskId: string | null;
   /** True while a task row is dragged; the list stops scrolling. */
@@ -66,7 +69,8 @@ export interface HomeState {
 /** What the task editor was opened for. */
 export type EditorRequest =
   | { mode: 'edit'; taskId: string }
-  | { mode: 'new'; parentTaskId: string | null };
+  // `dueDate` (ISO text) starts a new task's draft on a day, e.g. the calendar's selected day.
+  | { mode: 'new'; parentTaskId: string | null; dueDate?: string };
 
 /** The tag editor: an existing tag's id, or null for a new tag. */
 export interface TagEditorRequest {
@@ -92,6 +96,8 @@ export function initialHomeState(time: number): HomeState {
     quickAddFocusRequest: 0,
     editor: null,
     tagEditor: null,
+    tagDraftName: '',
+    tagDraftColor: '#43A047', // CATEGORY_COLORS[1], the colour of a new tag
     colorPickerTarget: null,
     focusTimerTaskId: null,
     dragging: false,

@@ -1,4 +1,275 @@
-// Scaffold: replaced by the feature's implementation before it lands.
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_PRESETS } from '@/model/palette';
+import { DEFAULT_GROUP } from '@/model/task';
+import type { TaskGroup } from '@/model/types';
+import {
+  ACCENT_COLOR_KEY,
+  AGENDA_RANGE_KEY,
+  DEFAULT_TAG_KEY,
+  NOTIFICATIONS_KEY,
+  REMINDER_PREFERENCE_KEY,
+  SHOW_COMPLETED_KEY,
+  SORT_BY_KEY,
+  THEME_MODE_KEY,
+  type SortBy,
+  type ThemeMode,
+} from '@/model/workspace';
+import { showAlert } from '@/platform/alert';
+import { getVersionName } from '@/platform/app-info';
+
+import { Header } from '../header';
+import { useHome, useHomeStore } from '../home/home-context';
+import type { OptionPickerRequest } from '../home/home-store';
+import { tagEditorOpening } from '../tag-editor/save-category';
+import { getContrastingTextColor } from '../theme/colors';
+import { useTheme } from '../theme/theme-context';
+import { InfoRow, NavRow, SectionHeader, SwitchRow } from './setting-rows';
+import {
+  AGENDA_RANGE_OPTIONS,
+  agendaRangeSubtitle,
+  conflictsSubtitle,
+  defaultTagOptions,
+  defaultTagSubtitle,
+  PRIVACY_POLICY_TEXT,
+  REMINDER_OPTIONS,
+  reminderSubtitle,
+  SORT_CHOICES,
+  sortSubtitle,
+  syncStateSubtitle,
+  THEME_OPTIONS,
+  themeSubtitle,
+  versionSubtitle,
+} from './settings-options';
+
+const formatDateTime = (time: number) => new Date(time).toLocaleString();
+
+/**
+ * The Settings tab. It holds nothing of its own: every value comes from the
+ * home screen, and every choice is applied there and stored at once.
+ */
 export function SettingsView() {
-  return null;
+  const store = useHomeStore();
+  const { theme } = useTheme();
+  const prefs = useHome((s) => s.prefs);
+  const groups = useHome((s) => s.groups);
+
+  const pick = useCallback(
+    (request: OptionPickerRequest) => store.setState({ optionPicker: request }),
+    [store],
+  );
+  const openTag = useCallback(
+    (tag: TaskGroup | null) => store.setState(tagEditorOpening(tag)),
+    [store],
+  );
+  const setAccent = useCallback(
+    (color: string) => store.setPreference('accent', color, ACCENT_COLOR_KEY, color),
+    [store],
+  );
+
+  const tags = groups.filter((g) => g.id !== DEFAULT_GROUP.id);
+
+  return (
+    <View style={styles.fill}>
+      <Header title="Settings" />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <SectionHeader title="TAGS" />
+        {tags.map((tag) => (
+          <NavRow
+            key={tag.id}
+            title={tag.name}
+            leading={<View style={[styles.tagDot, { backgroundColor: tag.color }]} />}
+            onPress={() => openTag(tag)}
+          />
+        ))}
+        <Pressable
+          role="button"
+          aria-label="Add Tag"
+          onPress={() => openTag(null)}
+          style={[styles.addTag, { borderColor: theme.outline }]}
+        >
+          <View style={[styles.addCircle, { backgroundColor: theme.accentText }]}>
+            <Text style={[styles.addPlus, { color: getContrastingTextColor(theme.accentText) }]}>
+              +
+            </Text>
+          </View>
+          <Text style={[styles.addText, { color: theme.accentText }]}>Add Tag</Text>
+        </Pressable>
+
+        <SectionHeader title="NOTIFICATIONS" />
+        <SwitchRow
+          title="Push Notifications"
+          subtitle="Receive task reminders"
+          value={prefs.notifications}
+          offTrack={theme.switchTrack}
+          onChange={(on) =>
+            store.setPreference('notifications', on, NOTIFICATIONS_KEY, on ? '1' : '0')
+          }
+        />
+        {/* No sync has run in this version of the app: nothing is syncing and nothing resolved. */}
+        <InfoRow title="Sync State" subtitle={syncStateSubtitle(false, null, formatDateTime)} />
+        <InfoRow title="Conflicts" subtitle={conflictsSubtitle(0)} />
+        <NavRow
+          title="Reminder Preferences"
+          subtitle={reminderSubtitle(prefs.reminderPreference)}
+          onPress={() =>
+            pick({
+              title: 'Reminder Preferences',
+              options: [...REMINDER_OPTIONS],
+              selected: prefs.reminderPreference,
+              onSelect: (v) =>
+                store.setPreference('reminderPreference', v, REMINDER_PREFERENCE_KEY, v),
+            })
+          }
+        />
+
+        <SectionHeader title="TASKS" />
+        <NavRow
+          title="Default Tag"
+          subtitle={defaultTagSubtitle(groups, prefs.defaultTagId)}
+          onPress={() =>
+            pick({
+              title: 'Default Tag',
+              options: defaultTagOptions(groups),
+              selected: prefs.defaultTagId,
+              onSelect: (v) => store.setPreference('defaultTagId', v, DEFAULT_TAG_KEY, v),
+            })
+          }
+        />
+        <NavRow
+          title="Sort Tasks By"
+          subtitle={sortSubtitle(prefs.sortBy)}
+          onPress={() =>
+            pick({
+              title: 'Sort Tasks By',
+              options: [...SORT_CHOICES],
+              selected: prefs.sortBy,
+              onSelect: (v) => store.setPreference('sortBy', v as SortBy, SORT_BY_KEY, v),
+            })
+          }
+        />
+        <SwitchRow
+          title="Show Completed Tasks"
+          subtitle="Hide or show finished tasks in the Todo list"
+          value={prefs.showCompleted}
+          offTrack={theme.outline}
+          onChange={(on) =>
+            store.setPreference('showCompleted', on, SHOW_COMPLETED_KEY, on ? '1' : '0')
+          }
+        />
+        <NavRow
+          title="Show Calendar Tasks"
+          subtitle={agendaRangeSubtitle(prefs.agendaRangeDays)}
+          onPress={() =>
+            pick({
+              title: 'Show Calendar Tasks',
+              options: [...AGENDA_RANGE_OPTIONS],
+              selected: String(prefs.agendaRangeDays),
+              onSelect: (v) =>
+                store.setPreference('agendaRangeDays', Number(v), AGENDA_RANGE_KEY, v),
+            })
+          }
+        />
+
+        <SectionHeader title="APPEARANCE" />
+        <NavRow
+          title="Theme"
+          subtitle={themeSubtitle(prefs.themeMode)}
+          onPress={() =>
+            pick({
+              title: 'Theme',
+              options: [...THEME_OPTIONS],
+              selected: prefs.themeMode,
+              onSelect: (v) => store.setPreference('themeMode', v as ThemeMode, THEME_MODE_KEY, v),
+            })
+          }
+        />
+        <Text style={[styles.caption, { color: theme.muted }]}>Accent color</Text>
+        <View style={styles.accentRow}>
+          {ACCENT_PRESETS.map((color) => {
+            const selected = color === prefs.accent;
+            return (
+              <Pressable
+                key={color}
+                role="button"
+                aria-label={`Set accent color ${color}`}
+                aria-selected={selected}
+                onPress={() => setAccent(color)}
+                style={[
+                  styles.accentDot,
+                  { backgroundColor: color },
+                  selected && { borderColor: theme.selectedBorder, borderWidth: 3 },
+                ]}
+              >
+                {selected ? (
+                  <Text style={[styles.accentTick, { color: getContrastingTextColor(color) }]}>
+                    ✓
+                  </Text>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <NavRow
+          title="Custom Color"
+          subtitle={prefs.accent.toUpperCase()}
+          leading={<View style={[styles.tagDot, { backgroundColor: prefs.accent }]} />}
+          onPress={() => store.setState({ colorPickerTarget: 'accent' })}
+        />
+
+        <SectionHeader title="ABOUT" />
+        <InfoRow title="Version" subtitle={versionSubtitle(getVersionName())} />
+        <NavRow
+          title="Privacy Policy"
+          onPress={() => showAlert('Privacy Policy', PRIVACY_POLICY_TEXT)}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  tagDot: { width: 14, height: 14, borderRadius: 7 },
+  addTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+  },
+  addCircle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addPlus: { fontSize: 16, fontWeight: '800', lineHeight: 18 },
+  addText: { fontSize: 16, fontWeight: '600' },
+  caption: { fontSize: 14, marginTop: 4, marginBottom: 10, marginHorizontal: 4 },
+  accentRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 10,
+    marginBottom: 12,
+    marginHorizontal: 4,
+  },
+  accentDot: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accentTick: { fontSize: 16, fontWeight: '800' },
+});

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_PRESETS } from '@/model/palette';
+
+import { BACKDROP_COLOR, type Theme } from '../theme/theme';
+import { getContrastingTextColor } from '../theme/colors';
+import { shownColor } from './color-math';
+import { ColorPicker } from './color-picker';
+
+export interface ColorPickerModalProps {
+  visible: boolean;
+  initialColor: string;
+  theme: Theme;
+  /** "Custom Color" when not given. */
+  title?: string;
+  onClose(): void;
+  onConfirm(color: string): void;
+}
+
+export const COLOR_PICKER_HINT = 'Pick a hue, shade, RGB balance, or enter any 6-digit hex code.';
+
+/** The colour picker in a dialog with "Cancel" and "Apply Color". */
+export function ColorPickerModal({
+  visible,
+  initialColor,
+  theme,
+  title = 'Custom Color',
+  onClose,
+  onConfirm,
+}: ColorPickerModalProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      {/* Keyed by the starting colour: each opening, and each new starting colour, starts afresh. */}
+      <ColorPickerCard
+        key={initialColor}
+        initialColor={initialColor}
+        theme={theme}
+        title={title}
+        onClose={onClose}
+        onConfirm={onConfirm}
+      />
+    </Modal>
+  );
+}
+
+function ColorPickerCard({
+  initialColor,
+  theme,
+  title,
+  onClose,
+  onConfirm,
+}: Omit<ColorPickerModalProps, 'visible' | 'title'> & { title: string }) {
+  const [chosen, setChosen] = useState(() => shownColor(initialColor));
+  const applyText = getContrastingTextColor(chosen);
+  return (
+    <Pressable style={styles.backdrop} onPress={onClose} aria-label="Close">
+      <Pressable
+        style={[styles.card, { backgroundColor: theme.card }]}
+        role="dialog"
+        aria-label={title}
+        onPress={() => {}}
+      >
+        <View style={styles.header}>
+          <Text role="heading" style={[styles.title, { color: theme.text }]}>
+            {title}
+          </Text>
+          <Pressable
+            role="button"
+            aria-label="Close color picker"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Text style={[styles.closeText, { color: theme.secondary }]}>×</Text>
+          </Pressable>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <ColorPicker
+            value={chosen}
+            onSelect={setChosen}
+            theme={theme}
+            presets={ACCENT_PRESETS}
+            hint={COLOR_PICKER_HINT}
+          />
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            role="button"
+            aria-label="Cancel"
+            onPress={onClose}
+            style={[styles.button, { backgroundColor: theme.surfaceAlt }]}
+          >
+            <Text style={[styles.buttonText, { color: theme.text }]}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-label="Apply Color"
+            onPress={() => {
+              onConfirm(chosen);
+              onClose();
+            }}
+            style={[styles.button, { backgroundColor: chosen }]}
+          >
+            <Text style={[styles.buttonText, { color: applyText }]}>Apply Color</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: BACKDROP_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  card: { width: '100%', maxWidth: 440, maxHeight: '92%', borderRadius: 18, padding: 18 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 26, lineHeight: 28 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingBottom: 4 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '700' },
+});
