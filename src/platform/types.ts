@@ -5,6 +5,7 @@
  */
 import type { ReactElement } from 'react';
 
+import type { QuickAddRequest } from '@/capture/quick-add';
 import type { KeyValueStore } from '@/model/types';
 
 export type { KeyValueStore };
@@ -70,4 +71,39 @@ export interface ShareContent {
 export interface ShareService {
   /** Resolves when the sheet closed; rejects on failure. */
   shareText(content: ShareContent): Promise<void>;
+}
+
+/** Theme colours the web's date dialog draws with (the phone's dialog has its own). */
+export interface DatePickerColors {
+  background: string;
+  card: string;
+  text: string;
+  muted: string;
+  border: string;
+  accent: string;
+  onAccent: string;
+}
+export interface DatePickerProps {
+  /** Where the picker starts; its local calendar day is preselected. */
+  value: Date;
+  /** The dark or light form. */
+  dark: boolean;
+  colors: DatePickerColors;
+  /** A day was chosen: a date-time on that local calendar day (its time of day is not meaningful). */
+  onPick(day: Date): void;
+  /** Closed without a choice. */
+  onDismiss(): void;
+}
+export interface DatePickerService {
+  /** Shown while mounted: opens at once and reports exactly one of `onPick` or `onDismiss`. */
+  DatePicker: (props: DatePickerProps) => ReactElement | null;
+}
+
+/** The app's native side hands shared text and voice captures to the quick-add bar through this. */
+export interface QuickAddBridgeService {
+  isQuickAddSupported(): boolean;
+  /** The request waiting on the native side, if any; never rejects. */
+  consumePendingQuickAdd(): Promise<QuickAddRequest | null>;
+  /** Calls back with every request the native side sends; returns the unsubscribe function. */
+  subscribeToQuickAdd(handler: (request: QuickAddRequest) => void): () => void;
 }

@@ -1,4 +1,162 @@
-// Scaffold: replaced by the feature's implementation before it lands.
-export function QuickAddBar(_props: { placeholder: string; explicitDate?: Date | null }) {
-  return null;
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { INBOX_ID } from '@/model/create-task';
+import { consumePendingQuickAdd } from '@/platform/quick-add-bridge';
+
+import { useHome, useHomeStore } from '../home/home-context';
+import { useTheme } from '../theme/theme-context';
+import { ArrowUpIcon, ChevronDownIcon } from './quick-add-icons';
+import { submitQuickTask } from './submit-quick-task';
+import { handleQuickAddRequest } from './use-quick-add-intake';
+
+interface Props {
+  /** The host's hint, e.g. "Add a task". */
+  placeholder: string;
+  /** The host's day (the calendar's selected day): used as the due date, the line is not parsed. */
+  explicitDate?: Date | null;
 }
+
+/** The colour of the picked quick-add tag; a missing tag or the Inbox counts as none. */
+function useQuickAddTagColor(): string | null {
+  const tagId = useHome((s) => s.quickAddTagId);
+  const groups = useHome((s) => s.groups);
+  if (tagId === null || tagId === INBOX_ID) return null;
+  const tag = groups.find((g) => g.id === tagId);
+  return tag ? tag.color : null;
+}
+
+/**
+ * The quick-add bar: tag button, voice button, the line field and the submit
+ * button. The field keeps its text locally and mirrors it into the home state
+ * (where the intake and the submit read it), so a keystroke redraws only this bar.
+ */
+export const QuickAddBar = memo(function QuickAddBar({ placeholder, explicitDate = null }: Props) {
+  const store = useHomeStore();
+  const { theme } = useTheme();
+  const tagColor = useQuickAddTagColor();
+  const inputRef = useRef<TextInput>(null);
+
+  const [text, setText] = useState(() => store.getState().quickAddText);
+  const textRef = useRef(text);
+  // Follow changes made elsewhere: shared text arriving, the bar cleared by a submit.
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        const next = store.getState().quickAddText;
+        if (next !== textRef.current) {
+          textRef.current = next;
+          setText(next);
+        }
+      }),
+    [store],
+  );
+  const onChangeText = useCallback(
+    (next: string) => {
+      textRef.current = next;
+      setText(next);
+      store.setState({ quickAddText: next });
+    },
+    [store],
+  );
+
+  const focusRequest = useHome((s) => s.quickAddFocusRequest);
+  const seenFocusRequest = useRef(focusRequest);
+  useEffect(() => {
+    if (focusRequest === seenFocusRequest.current) return;
+    seenFocusRequest.current = focusRequest;
+    inputRef.current?.focus();
+  }, [focusRequest]);
+
+  const submit = useCallback(() => {
+    submitQuickTask(store, explicitDate);
+  }, [store, explicitDate]);
+  const openSheet = useCallback(() => store.setState({ quickAddSheetOpen: true }), [store]);
+  const captureByVoice = useCallback(() => {
+    consumePendingQuickAdd().then(
+      (request) => {
+        if (request) handleQuickAddRequest(store, request);
+      },
+      () => {},
+    );
+  }, [store]);
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.quickAddBg, borderColor: theme.quickAddBorder }]}
+    >
+      <Pressable
+        role="button"
+        aria-label="Select tag"
+        onPress={openSheet}
+        hitSlop={6}
+        style={styles.side}
+      >
+        <View style={[styles.dot, { backgroundColor: tagColor ?? theme.muted }]} />
+        <ChevronDownIcon color={theme.muted} size={12} />
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label="Capture task by voice"
+        onPress={captureByVoice}
+        hitSlop={6}
+        style={styles.side}
+      >
+        <ChevronDownIcon color={theme.muted} size={14} />
+      </Pressable>
+      <TextInput
+        ref={inputRef}
+        style={[styles.field, { color: theme.text }]}
+        aria-label="Quick add task"
+        placeholder={placeholder}
+        placeholderTextColor={theme.placeholder}
+        value={text}
+        onChangeText={onChangeText}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        // A blank line keeps the keyboard (blurOnSubmit for the web); a submitted one dismisses it itself.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+      />
+      <Pressable
+        role="button"
+        aria-label="Add task"
+        onPress={submit}
+        style={[styles.submit, { backgroundColor: theme.primary }]}
+      >
+        <ArrowUpIcon color={theme.onPrimary} size={18} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingLeft: 10,
+    paddingRight: 6,
+    paddingVertical: 6,
+    borderRadius: 24,
+    borderWidth: 1,
+    gap: 4,
+  },
+  side: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  field: { flex: 1, fontSize: 15, paddingHorizontal: 6, paddingVertical: 8, minWidth: 0 },
+  submit: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

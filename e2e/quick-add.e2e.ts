@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+
+import { test, type AppDriver } from './harness';
+
+const WORKSPACE_KEY = '@dorvel/workspace-v2';
+// Wednesday 5 March 2025, 09:00 UTC (the test context runs in UTC).
+const START = new Date('2025-03-05T09:00:00.000Z');
+
+interface StoredTask {
+  id: string;
+  name: string;
+  categoryId: string;
+  categoryIds: string[];
+  color: string;
+  priority: string;
+  dueDate: string | null;
+}
+
+function expectEqual<T>(actual: T, expected: T, what: string) {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Quick add task' });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** Opens the app on a frozen day (the clock still flows), with the tour marked done. */
+async function openApp(app: AppDriver, path = '/', tasks: unknown[] = []) {
+  await app.seed({
+    '@dorvel/onboarding-done': '1',
+    ...(tasks.length ? { [WORKSPACE_KEY]: JSON.stringify({ tasks, groups: [] }) } : {}),
+  });
+  await app.page.clock.install({ time: START });
+  await app.open(path);
+}
+
+/** Waits for the stored workspace to hold a task of this name and returns it. */
+async function storedTask(app: AppDriver, name: string): Promise<StoredTask> {
+  const text = await app.waitForStored(WORKSPACE_KEY, (v) =>
+    Boolean(v && (JSON.parse(v).tasks as StoredTask[]).some((t) => t.name === name)),
+  );
+  return (JSON.parse(text!).tasks as StoredTask[]).find((t) => t.name === name)!;
+}
+
+async function storedNames(app: AppDriver): Promise<string[]> {
+  const text = await app.stored(WORKSPACE_KEY);
+  return text ? (JSON.parse(text).tasks as StoredTask[]).map((t) => t.name) : [];
+}
+
+test('a typed line with a date becomes a task due then, confirmed by a toast and kept on reload', async (app) => {
+  const { page } = app;
+  await openApp(app);
+  await field(page).fill('Call dentist tomorrow at 3pm');
+  await field(page).press('Enter');
+
+  const task = await storedTask(app, 'Call dentist');
+  expectEqual(task.dueDate, '2025-03-06T15:00:00.000Z', 'due date');
+  expectEqual(task.categoryIds, ['inbox'], 'tag without a guess');
+  expectEqual(task.id.startsWith('task_'), true, 'id form');
+  await toast(page, 'Due Mar 6').waitFor();
+  expectEqual(await field(page).inputValue(), '', 'bar after submit');
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'ToDo' }).waitFor();
+  expectEqual(await storedNames(app), ['Call dentist'], 'tasks after reload');
+  await page.getByText('Call dentist', { exact: true }).waitFor();
+});
+
+test('keywords guess the tag and the priority', async (app) => {
+  const { page } = app;
+  await openApp(app);
+  await field(page).fill('Make a shopping list');
+  await page.getByRole('button', { name: 'Add task' }).click();
+  const shopping = await storedTask(app, 'Make a shopping list');
+  expectEqual(
+    [shopping.categoryId, shopping.categoryIds, shopping.color],
+    ['color-3', ['color-3'], '#FB8C00'],
+    'Shopping tag',
+  );
+  expectEqual(shopping.dueDate, null, 'no date in the line');
+
+  await field(page).fill('Fix the leak asap');
+  await field(page).press('Enter');
+  const leak = await storedTask(app, 'Fix the leak asap');
+  expectEqual(leak.priority, 'critical', 'priority from "asap"');
+  expectEqual(leak.categoryIds, ['inbox'], 'no tag keyword');
+  expectEqual(await storedNames(app), ['Make a shopping list', 'Fix the leak asap'], 'order');
+});
+
+test('the tag picked in the sheet wins over a keyword', async (app) => {
+  const { page } = app;
+  await openApp(app);
+  await page.getByRole('button', { name: 'Select tag' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select Tag' });
+  await sheet.waitFor();
+  const names = await sheet
+    .getByRole('radio')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expectEqual(
+    names,
+    ['Work', 'Personal', 'School', 'Shopping', 'Health', 'Finance'],
+    'tags offered (no Inbox)',
+  );
+  await sheet.getByRole('radio', { name: 'Finance' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  // Escape closes the sheet without changing the pick.
+  await page.getByRole('button', { name: 'Select tag' }).click();
+  await page.getByRole('radio', { name: 'Finance', checked: true }).waitFor();
+  // The sheet takes Escape once it has faded in and holds the focus.
+  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]'));
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  await field(page).fill('shopping list');
+  await field(page).press('Enter');
+  const task = await storedTask(app, 'shopping list');
+  expectEqual([task.categoryIds, task.color], [['color-5'], '#FDD835'], 'picked tag');
+});
+
+test('text shared in the address lands in the bar with focus, and the address is cleaned', async (app) => {
+  const { page } = app;
+  await openApp(app, '/?text=Buy%20milk');
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLInputElement | null)?.value === 'Buy milk',
+  );
+  await toast(page, 'Shared text ready to add').waitFor();
+  expectEqual(new URL(page.url()).search, '', 'address after intake');
+
+  await page.keyboard.type(' tomorrow');
+  await page.keyboard.press('Enter');
+  const task = await storedTask(app, 'Buy milk');
+  expectEqual(task.dueDate, '2025-03-06T09:00:00.000Z', 'due date');
+  expectEqual(new URL(page.url()).search, '', 'address after the task was added');
+
+  // A reload of the cleaned address brings nothing back.
+  await page.reload();
+  await page.getByRole('tab', { name: 'ToDo' }).waitFor();
+  expectEqual(await field(page).inputValue(), '', 'bar after reload');
+});
+
+test('a share target sending title, text and link joins them in the bar', async (app) => {
+  const { page } = app;
+  await openApp(app, '/?title=Recipe&text=Bake%20bread%0Atonight&url=https%3A%2F%2Fex.am%2Fb');
+  await toast(page, 'Shared text ready to add').waitFor();
+  expectEqual(
+    await field(page).inputValue(),
+    'Recipe Bake bread tonight https://ex.am/b',
+    'bar text',
+  );
+  expectEqual(new URL(page.url()).search, '', 'address after intake');
+});
+
+test('a blank submission adds nothing and keeps the bar', async (app) => {
+  const { page } = app;
+  await openApp(app);
+  await field(page).fill('   ');
+  await field(page).press('Enter');
+  await page.getByRole('button', { name: 'Add task' }).click();
+  expectEqual(await field(page).inputValue(), '   ', 'bar after blank submit');
+
+  // The next real task is the first and only one written.
+  await field(page).fill('Water plants');
+  await field(page).press('Enter');
+  await storedTask(app, 'Water plants');
+  expectEqual(await storedNames(app), ['Water plants'], 'tasks');
+  expectEqual(await toast(page, 'Due').count(), 0, 'no due toast');
+});

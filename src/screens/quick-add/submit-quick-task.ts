@@ -1,0 +1,33 @@
+import { Keyboard } from 'react-native';
+
+import { buildQuickTask, formatDueToast } from '@/capture/quick-add';
+import { computeCompletionStats } from '@/model/stats';
+import { showToast } from '@/platform/toast';
+
+import type { HomeStore } from '../home/home-store';
+
+/**
+ * Adds the task the quick-add bar's line describes at the end of the top-level
+ * list, through the persist step, then clears the bar and hides the keyboard.
+ * With an explicit date (the calendar's selected day) the line is not parsed
+ * for dates. A blank line does nothing. Returns whether a task was added.
+ */
+export function submitQuickTask(store: HomeStore, explicitDate: Date | null = null): boolean {
+  const s = store.getState();
+  const built = buildQuickTask({
+    text: s.quickAddText,
+    explicitDate,
+    pickedTagId: s.quickAddTagId,
+    tags: s.groups,
+    tagFilter: s.tagFilter,
+    defaultTagId: s.prefs.defaultTagId,
+    tasks: s.tasks,
+    stats: computeCompletionStats(s.tasks, s.groups, s.statsTime),
+  });
+  if (!built) return false;
+  store.persistTasks([...s.tasks, built.task]);
+  store.setState({ quickAddText: '' });
+  Keyboard.dismiss();
+  if (built.parsedDue) showToast(formatDueToast(built.parsedDue), 'short');
+  return true;
+}
