@@ -26,11 +26,12 @@ function WebAlertHost() {
   };
 
   if (!current) return null;
+  // Escape (the modal's own close request) acts like the cancel button.
   return (
     <Modal
       transparent
       visible
-      animationType="none" // Escape (the modal's own close request) acts like the cancel button.
+      animationType="none"
       onRequestClose={() => close(current.buttons.find((b) => b.style === 'cancel'))}
     >
       <View style={styles.backdrop}>

@@ -107,3 +107,11 @@ export interface QuickAddBridgeService {
   /** Calls back with every request the native side sends; returns the unsubscribe function. */
   subscribeToQuickAdd(handler: (request: QuickAddRequest) => void): () => void;
 }
+
+export type ModalAnimation = 'none' | 'fade' | 'slide';
+export interface ModalAnimationService {
+  /** For dialogs over the screen. */
+  DIALOG_ANIMATION: ModalAnimation;
+  /** For full-screen dialogs such as the task editor. */
+  SCREEN_ANIMATION: ModalAnimation;
+}

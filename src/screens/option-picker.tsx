@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { OptionPickerRequest } from './home/home-store';
 import { useTheme } from './theme/theme-context';
+import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
 interface Props {
   request: OptionPickerRequest | null;
@@ -13,7 +14,7 @@ export function OptionPicker({ request, onClose }: Props) {
   const { theme, styles: s } = useTheme();
   if (!request) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType={DIALOG_ANIMATION} onRequestClose={onClose}>
       <Pressable style={[s.backdrop, styles.center]} onPress={onClose} aria-label="Close">
         <Pressable
           style={[s.dialogCard, styles.card]}

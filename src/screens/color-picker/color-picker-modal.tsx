@@ -7,6 +7,7 @@ import { BACKDROP_COLOR, type Theme } from '../theme/theme';
 import { getContrastingTextColor } from '../theme/colors';
 import { shownColor } from './color-math';
 import { ColorPicker } from './color-picker';
+import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
 export interface ColorPickerModalProps {
   visible: boolean;
@@ -31,7 +32,7 @@ export function ColorPickerModal({
 }: ColorPickerModalProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType={DIALOG_ANIMATION} onRequestClose={onClose}>
       {/* Keyed by the starting colour: each opening, and each new starting colour, starts afresh. */}
       <ColorPickerCard
         key={initialColor}

@@ -13,6 +13,7 @@ import {
   pomodoroReducer,
   statusLabel,
 } from './pomodoro';
+import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
 export interface PomodoroModalProps {
   visible: boolean;
@@ -29,7 +30,7 @@ export interface PomodoroModalProps {
  */
 export function PomodoroModal({ visible, task, theme, onClose, onComplete }: PomodoroModalProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={onClose}>
       {visible ? (
         <Pressable style={[styles.backdrop, styles.center]} onPress={onClose}>
           <PomodoroCard

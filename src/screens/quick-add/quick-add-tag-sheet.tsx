@@ -5,6 +5,7 @@ import { INBOX_ID } from '@/model/create-task';
 
 import { useHome, useHomeStore } from '../home/home-context';
 import { useTheme } from '../theme/theme-context';
+import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
 /** The quick-add tag sheet, drawn while the home state says it is open. */
 export function QuickAddTagSheet() {
@@ -23,7 +24,7 @@ function TagSheet() {
   const pick = (id: string) => store.setState({ quickAddTagId: id, quickAddSheetOpen: false });
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal transparent visible animationType={DIALOG_ANIMATION} onRequestClose={close}>
       <Pressable style={[s.backdrop, styles.bottom]} onPress={close} aria-label="Close">
         <Pressable
           style={[s.dialogCard, styles.sheet]}

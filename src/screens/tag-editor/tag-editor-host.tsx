@@ -8,6 +8,7 @@ import { useHome, useHomeStore } from '../home/home-context';
 import { getContrastingTextColor } from '../theme/colors';
 import { useTheme } from '../theme/theme-context';
 import { saveCategory } from './save-category';
+import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
 const sameColor = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
 
@@ -42,7 +43,7 @@ export function TagEditorHost() {
   const custom = !CATEGORY_COLORS.some((c) => sameColor(c, color));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal transparent visible animationType={DIALOG_ANIMATION} onRequestClose={close}>
       <Pressable style={[s.backdrop, styles.center]} onPress={close} aria-label="Close">
         <Pressable
           style={[s.dialogCard, styles.card]}

@@ -1,0 +1,6 @@
+import type { ModalAnimationService } from './types';
+
+export const { DIALOG_ANIMATION, SCREEN_ANIMATION } = {
+  DIALOG_ANIMATION: 'fade',
+  SCREEN_ANIMATION: 'slide',
+} satisfies ModalAnimationService;
