@@ -76,7 +76,9 @@ describe('home store persist step', () => {
   it('writes a tag edit directly without renewing the statistics time', async () => {
     const s = setup();
     const before = s.store.getState().statsTime;
-    const groups = s.store.getState().groups.map((g) => (g.id === 'color-0' ? { ...g, name: 'Job' } : g));
+    const groups = s.store
+      .getState()
+      .groups.map((g) => (g.id === 'color-0' ? { ...g, name: 'Job' } : g));
     s.store.saveGroups(groups);
     s.paint();
     await s.store.whenSaved();
