@@ -8,17 +8,10 @@ import {
 } from './dependencies';
 import { findTaskById } from './tree';
 import type { Task } from './types';
+import { deepFreeze } from './test-fixtures';
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const T1 = Date.parse('2026-03-05T10:00:00.000Z');
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
-}
 
 function node(id: string, over: Partial<Task> = {}): Task {
   const task = createTask(id, { id, createdAt: T0, updatedAt: T0, order: T0, ...over });

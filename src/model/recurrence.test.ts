@@ -1,19 +1,11 @@
-import { createTask } from './create-task';
 import { advanceDueDate, completeTaskWithRecurrence } from './recurrence';
-import { countCompletedSubtasks, findTaskById } from './tree';
+import { findTaskById } from './tree';
 import type { RepeatRule, Task } from './types';
+import { deepFreeze, taskNode } from './test-fixtures';
 
 /** Local wall-clock time as stored due-date text (month is 1-based). */
 function local(y: number, mo: number, d: number, h = 14, mi = 0, s = 0, ms = 0): string {
   return new Date(y, mo - 1, d, h, mi, s, ms).toISOString();
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
 }
 
 describe('advanceDueDate', () => {
@@ -141,18 +133,8 @@ describe('completeTaskWithRecurrence', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  function node(id: string, subtasks: Task[] = [], over: Partial<Task> = {}): Task {
-    const children = subtasks.map((s, i) => ({ ...s, parentTaskId: id, order: i }));
-    return createTask(id, {
-      id,
-      createdAt: T0,
-      updatedAt: T0,
-      order: T0,
-      subtasks: children,
-      completedSubtaskCount: countCompletedSubtasks(children),
-      ...over,
-    });
-  }
+  const node = (id: string, subtasks: Task[] = [], over: Partial<Task> = {}) =>
+    taskNode(id, subtasks, over, T0);
   const done: Partial<Task> = { status: 'completed', completedAt: T0, completionPercentage: 100 };
 
   /**

@@ -11,6 +11,7 @@ import {
   serializeTaskReminders,
 } from './task';
 import type { Task } from './types';
+import { deepFreeze } from './test-fixtures';
 
 const NOW = Date.parse('2026-03-05T10:00:00.000Z');
 const REMINDER_ID = /^reminder_[0-9a-z]+_[0-9a-z]{6}$/;
@@ -20,14 +21,6 @@ beforeEach(() => {
   jest.setSystemTime(NOW);
 });
 afterEach(() => jest.useRealTimers());
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 /** Ids of a tree in pre-order, each with its parent id. */
 function idsOf(tasks: Task[]): [string, string | null][] {

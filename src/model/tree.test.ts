@@ -1,4 +1,3 @@
-import { createTask } from './create-task';
 import {
   applyTaskDraft,
   collectTaskIds,
@@ -19,31 +18,13 @@ import {
   type TaskDraft,
 } from './tree';
 import type { Task } from './types';
+import { deepFreeze, taskNode } from './test-fixtures';
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const T1 = Date.parse('2026-03-05T10:00:00.000Z');
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
-}
-
-/** A task named after its id unless `over.name` says otherwise, stamped T0, owning `subtasks` (renumbered 0, 1, … under it). */
-function node(id: string, subtasks: Task[] = [], over: Partial<Task> = {}): Task {
-  const children = subtasks.map((s, i) => ({ ...s, parentTaskId: id, order: i }));
-  return createTask(over.name ?? id, {
-    id,
-    createdAt: T0,
-    updatedAt: T0,
-    order: T0,
-    subtasks: children,
-    completedSubtaskCount: countCompletedSubtasks(children),
-    ...over,
-  });
-}
+const node = (id: string, subtasks: Task[] = [], over: Partial<Task> = {}) =>
+  taskNode(id, subtasks, over, T0);
 
 const done: Partial<Task> = { status: 'completed', completedAt: T0, completionPercentage: 100 };
 

@@ -1,5 +1,5 @@
-import { countCompletedSubtasks, findTaskById } from '@/model/tree';
-import { createTask, INBOX_COLOR } from '@/model/create-task';
+import { findTaskById } from '@/model/tree';
+import { INBOX_COLOR } from '@/model/create-task';
 import type { Task, TaskTemplate } from '@/model/types';
 import { INITIAL_GROUPS } from '@/model/workspace';
 
@@ -22,6 +22,7 @@ import {
   withTimeOfDay,
   type EditorDraft,
 } from './editor-rules';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const SAVE_TIME = Date.parse('2026-03-05T10:00:00.000Z');
@@ -29,27 +30,8 @@ const WORK = '#E53935';
 const PERSONAL = '#43A047';
 const SCHOOL = '#1E88E5';
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
-}
-
-/** A task named after its id unless `over` says otherwise, owning `subtasks`. */
-function node(id: string, subtasks: Task[] = [], over: Partial<Task> = {}): Task {
-  const children = subtasks.map((s, i) => ({ ...s, parentTaskId: id, order: i }));
-  return createTask(over.name ?? id, {
-    id,
-    createdAt: T0,
-    updatedAt: T0,
-    order: T0,
-    subtasks: children,
-    completedSubtaskCount: countCompletedSubtasks(children),
-    ...over,
-  });
-}
+const node = (id: string, subtasks: Task[] = [], over: Partial<Task> = {}) =>
+  taskNode(id, subtasks, over, T0);
 
 function editDraft(tasks: Task[], id: string): EditorDraft {
   const draft = primeDraft({ mode: 'edit', taskId: id }, tasks);
