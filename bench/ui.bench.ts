@@ -30,6 +30,24 @@ const SEED_SCRIPT = `(entries) => new Promise((resolve, reject) => {
   };
 })`;
 
+const TOGGLE_SCRIPT = `new Promise((resolve, reject) => {
+  const target = document.querySelector('[role="checkbox"][aria-label="Mark task as completed"]');
+  if (!target) { reject(new Error('no open task row')); return; }
+  const start = performance.now();
+  const observer = new MutationObserver(() => {
+    const shown = target.isConnected &&
+      (target.getAttribute('aria-label') === 'Mark task as incomplete' ||
+        target.getAttribute('aria-checked') === 'true');
+    if (shown) {
+      observer.disconnect();
+      // Count the frame that shows it.
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    }
+  });
+  observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+  target.click();
+})`;
+
 interface Sample {
   firstRender: number;
   toggle: number;
@@ -55,32 +73,8 @@ async function measure(browser: Browser, origin: string, workspaceText: string):
   const firstRender = await page.evaluate(() => performance.now());
 
   // Toggle: click to the row's checkbox reporting completed, timed in the page.
-  const toggle = await page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const target = document.querySelector<HTMLElement>(
-          '[role="checkbox"][aria-label="Mark task as completed"]',
-        );
-        if (!target) return reject(new Error('no open task row'));
-        const start = performance.now();
-        const done = () => {
-          const row = target.isConnected ? target : null;
-          const label = row?.getAttribute('aria-label');
-          return (
-            label === 'Mark task as incomplete' || row?.getAttribute('aria-checked') === 'true'
-          );
-        };
-        const observer = new MutationObserver(() => {
-          if (done()) {
-            observer.disconnect();
-            // Count the frame that shows it.
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          }
-        });
-        observer.observe(document.body, { subtree: true, attributes: true, childList: true });
-        target.click();
-      }),
-  );
+  // A string, not a function: tsx would wrap named inner functions in a helper the page lacks.
+  const toggle = (await page.evaluate(TOGGLE_SCRIPT)) as number;
   await context.close();
   return { firstRender, toggle };
 }
