@@ -14,6 +14,8 @@ import { serializeWorkspace } from '../src/model/workspace';
 import { generateWorkspace } from './generate-workspace';
 
 const RUNS = 5;
+const TOGGLES_PER_LOAD = 3;
+const SETTLE_MS = 1500;
 
 const SEED_SCRIPT = `(entries) => new Promise((resolve, reject) => {
   const req = indexedDB.open('dorvel', 1);
@@ -48,6 +50,8 @@ const TOGGLE_SCRIPT = `new Promise((resolve, reject) => {
   target.click();
 })`;
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 interface Sample {
   firstRender: number;
   toggle: number;
@@ -73,13 +77,18 @@ async function measure(browser: Browser, origin: string, workspaceText: string):
   const firstRender = await page.evaluate(() => performance.now());
 
   // Toggle: click to the row's checkbox reporting completed, timed in the page.
-  // A string, not a function: tsx would wrap named inner functions in a helper the page lacks.
-  const toggle = (await page.evaluate(TOGGLE_SCRIPT)) as number;
+  // Let the list finish its first batches, then time a few toggles, each after the
+  // previous one's workspace write has settled, so every click meets an idle page.
+  const toggles: number[] = [];
+  for (let i = 0; i < TOGGLES_PER_LOAD; i++) {
+    await page.waitForTimeout(SETTLE_MS);
+    // A string, not a function: tsx would wrap named inner functions in a helper the page lacks.
+    toggles.push((await page.evaluate(TOGGLE_SCRIPT)) as number);
+  }
+  const toggle = median(toggles);
   await context.close();
   return { firstRender, toggle };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const { server, origin } = await serveDist(join(__dirname, '..', 'dist'));
@@ -97,7 +106,7 @@ async function main() {
       };
       console.log(
         `${String(count).padStart(6)} tasks: first render ${rows[count].firstRender.toFixed(0)} ms, ` +
-          `checkbox to completed ${rows[count].toggle.toFixed(1)} ms (median of ${RUNS})`,
+          `checkbox to completed ${rows[count].toggle.toFixed(1)} ms (medians of ${RUNS} loads, ${TOGGLES_PER_LOAD} clicks each)`,
       );
     }
   } finally {
