@@ -280,7 +280,7 @@ function TaskEditorForm({
                 onPress={addStep}
                 style={[styles.addStep, { backgroundColor: theme.primary }]}
               >
-                <Text style={[styles.addStepText, { color: theme.onPrimary }]}>＋</Text>
+                <Text style={[styles.addStepText, { color: theme.onPrimary }]}>+</Text>
               </Pressable>
             </View>
             <StepList steps={draft.stepNames} onRemove={removeStep} />
