@@ -3,15 +3,10 @@ import type { Page } from 'playwright-core';
 import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
+import { expectEqual, toast } from './expect';
 
 const WORKSPACE = '@dorvel/workspace-v2';
 const VIEWPORT = { width: 480, height: 900 };
-
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
 
 const task = (id: string, overrides: Partial<Task> = {}) => createTask(id, { id, ...overrides });
 
@@ -55,8 +50,6 @@ const waitForShape = (app: AppDriver, want: [string, string[]][]) =>
     WORKSPACE,
     (v) => v !== null && JSON.stringify(shape(JSON.parse(v).tasks)) === JSON.stringify(want),
   );
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 interface Point {
   x: number;

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { test, type AppDriver } from './harness';
+import { expectEqual } from './expect';
 
 const WORKSPACE_KEY = '@dorvel/workspace-v2';
 const TEMPLATES_KEY = '@dorvel/templates';
@@ -29,12 +30,6 @@ interface StoredTask {
 /** A stored task; the workspace loader fills every field not given. */
 function task(id: string, name: string, extra: Partial<StoredTask> = {}) {
   return { id, name, createdAt: 1_767_225_600_000, ...extra };
-}
-
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
 }
 
 async function openWith(app: AppDriver, tasks: object[], templates?: object[]) {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { test, type AppDriver } from './harness';
+import { expectEqual } from './expect';
 
 const WORKSPACE_KEY = '@dorvel/workspace-v2';
 const START = new Date('2025-03-05T09:00:00.000Z');
@@ -37,12 +38,6 @@ function task(id: string, name: string, extra: Partial<StoredTask> = {}) {
     repeatInterval: 0,
     ...extra,
   };
-}
-
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
 }
 
 /** Seeds one task, installs the fake clock (still flowing) and opens the app. */

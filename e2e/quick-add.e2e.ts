@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { test, type AppDriver } from './harness';
+import { expectEqual, toast } from './expect';
 
 const WORKSPACE_KEY = '@dorvel/workspace-v2';
 // Wednesday 5 March 2025, 09:00 UTC (the test context runs in UTC).
@@ -16,14 +17,7 @@ interface StoredTask {
   dueDate: string | null;
 }
 
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
-
 const field = (page: Page) => page.getByRole('textbox', { name: 'Quick add task' });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** Opens the app on a frozen day (the clock still flows), with the tour marked done. */
 async function openApp(app: AppDriver, path = '/', tasks: unknown[] = []) {

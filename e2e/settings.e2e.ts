@@ -2,18 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { softAccent } from '../src/screens/theme/colors';
 import { test } from './harness';
-
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
-
-/** "#RRGGBB" as the browser reports a computed colour. */
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
+import { dialogReady, expectEqual, rgb } from './expect';
 
 /** Waits until the element matched by `selector` has the computed background `want`. */
 async function waitForBackground(page: Page, selector: string, want: string, what: string) {
@@ -33,20 +22,6 @@ async function waitForBackground(page: Page, selector: string, want: string, wha
       }, selector);
       throw new Error(`${what}: expected ${want}, got ${got}`);
     });
-}
-
-/**
- * Waits until the top-most dialog has taken the focus: React Native Web's modal
- * handles Escape only from then on (after its fade-in).
- */
-async function dialogReady(page: Page, name: string) {
-  await page.waitForFunction(
-    (label) =>
-      !!document.activeElement
-        ?.closest('[aria-modal="true"]')
-        ?.querySelector(`[role="dialog"][aria-label="${label}"]`),
-    name,
-  );
 }
 
 const NAV = '[role="tablist"]';

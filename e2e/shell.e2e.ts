@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { test } from './harness';
+import { expectEqual } from './expect';
 
 const TAB_LABELS = [
   'ToDo',
@@ -13,12 +14,6 @@ const TAB_LABELS = [
   'Daily Focus',
   'Settings',
 ];
-
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');

@@ -4,28 +4,7 @@ import { createTask } from '../src/model/create-task';
 import type { Task, TaskGroup, Workspace } from '../src/model/types';
 import { hexToHsv, hsvToHex } from '../src/screens/color-picker/color-math';
 import { test } from './harness';
-
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
-
-/** Waits until the top-most dialog has taken the focus (React Native Web handles Escape from then on). */
-async function dialogReady(page: Page, name: string) {
-  await page.waitForFunction(
-    (label) =>
-      !!document.activeElement
-        ?.closest('[aria-modal="true"]')
-        ?.querySelector(`[role="dialog"][aria-label="${label}"]`),
-    name,
-  );
-}
+import { dialogReady, expectEqual, rgb } from './expect';
 
 const SEEDED_AT = Date.UTC(2025, 0, 2, 9, 0, 0);
 

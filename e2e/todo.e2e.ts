@@ -3,15 +3,10 @@ import type { Page } from 'playwright-core';
 import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
+import { expectEqual, toast } from './expect';
 
 const WORKSPACE = '@dorvel/workspace-v2';
 const VIEWPORT = { width: 480, height: 900 };
-
-function expectEqual<T>(actual: T, expected: T, what: string) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
 
 const task = (name: string, overrides: Partial<Task> = {}) =>
   createTask(name, { id: `task_${name.toLowerCase().replace(/\W+/g, '_')}`, ...overrides });
@@ -72,8 +67,6 @@ async function openMenu(page: Page, t: Task, option: string) {
   await line(page, t).getByRole('button', { name: 'More actions' }).click();
   await page.getByRole('dialog', { name: t.name }).getByRole('menuitem', { name: option }).click();
 }
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 const WORK = 'color-0';
 const PERSONAL = 'color-1';
