@@ -8,6 +8,7 @@ import { getContrastingTextColor } from '../theme/colors';
 import { shownColor } from './color-math';
 import { ColorPicker } from './color-picker';
 import { DIALOG_ANIMATION } from '@/platform/modal-animation';
+import { DialogHeader } from '../dialog-header';
 
 export interface ColorPickerModalProps {
   visible: boolean;
@@ -63,20 +64,12 @@ function ColorPickerCard({
         aria-label={title}
         onPress={() => {}}
       >
-        <View style={styles.header}>
-          <Text role="heading" style={[styles.title, { color: theme.text }]}>
-            {title}
-          </Text>
-          <Pressable
-            role="button"
-            aria-label="Close color picker"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Text style={[styles.closeText, { color: theme.secondary }]}>×</Text>
-          </Pressable>
-        </View>
+        <DialogHeader
+          theme={theme}
+          title={title}
+          closeLabel="Close color picker"
+          onClose={onClose}
+        />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <ColorPicker
             value={chosen}
@@ -121,10 +114,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   card: { width: '100%', maxWidth: 440, maxHeight: '92%', borderRadius: 18, padding: 18 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 26, lineHeight: 28 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollContent: { paddingBottom: 4 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },

@@ -14,6 +14,7 @@ import {
   statusLabel,
 } from './pomodoro';
 import { DIALOG_ANIMATION } from '@/platform/modal-animation';
+import { DialogHeader } from '../dialog-header';
 
 export interface PomodoroModalProps {
   visible: boolean;
@@ -79,20 +80,12 @@ const PomodoroCard = memo(function PomodoroCard({ task, theme, onClose, onComple
       aria-label="Focus Timer"
       onPress={() => {}}
     >
-      <View style={styles.header}>
-        <Text role="heading" style={[styles.title, { color: theme.text }]}>
-          Focus Timer
-        </Text>
-        <Pressable
-          role="button"
-          aria-label="Close focus timer"
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <Text style={[styles.closeText, { color: theme.secondary }]}>×</Text>
-        </Pressable>
-      </View>
+      <DialogHeader
+        theme={theme}
+        title={'Focus Timer'}
+        closeLabel="Close focus timer"
+        onClose={onClose}
+      />
 
       {task ? (
         <Text style={[styles.workingOn, { color: theme.muted }]} numberOfLines={2}>
@@ -180,10 +173,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: BACKDROP_COLOR },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420, borderRadius: 18, padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 20, fontWeight: '700' },
-  close: { paddingHorizontal: 6 },
-  closeText: { fontSize: 28, lineHeight: 30 },
   workingOn: { fontSize: 14, marginTop: 8 },
   phases: { flexDirection: 'row', gap: 8, marginTop: 16 },
   phase: {

@@ -9,6 +9,7 @@ import { getContrastingTextColor } from '../theme/colors';
 import { useTheme } from '../theme/theme-context';
 import { saveCategory } from './save-category';
 import { DIALOG_ANIMATION } from '@/platform/modal-animation';
+import { DialogHeader } from '../dialog-header';
 
 const sameColor = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
 
@@ -51,20 +52,12 @@ export function TagEditorHost() {
           aria-label={editing ? 'Edit tag' : 'New tag'}
           onPress={() => {}}
         >
-          <View style={styles.header}>
-            <Text role="heading" style={[styles.title, { color: theme.text }]}>
-              {editing ? 'Edit tag' : 'New tag'}
-            </Text>
-            <Pressable
-              role="button"
-              aria-label="Close tag editor"
-              onPress={close}
-              hitSlop={8}
-              style={styles.close}
-            >
-              <Text style={[styles.closeText, { color: theme.secondary }]}>×</Text>
-            </Pressable>
-          </View>
+          <DialogHeader
+            theme={theme}
+            title={editing ? 'Edit tag' : 'New tag'}
+            closeLabel="Close tag editor"
+            onClose={close}
+          />
 
           <Text style={[styles.caption, { color: theme.sectionHeader }]}>TAG NAME</Text>
           <TextInput
@@ -133,10 +126,6 @@ export function TagEditorHost() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  title: { flex: 1, fontSize: 19, fontWeight: '700' },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 26, lineHeight: 28 },
   caption: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
   colorCaption: { marginTop: 18 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
