@@ -424,6 +424,20 @@ describe('applyEditorSave', () => {
     ]);
   });
 
+  it('keeps an edited task at the top level, with its blockers linked, when it has gone', () => {
+    const tasks = fixture();
+    const draft = { ...editDraft(tasks, 'a2'), name: 'Buy milk', blockedBy: ['C'] };
+    const rest = tasks.filter((t) => t.id !== 'A');
+    const { tasks: next } = applyEditorSave(rest, draft, [], '');
+    expect(next.map((t) => [t.id, t.name, t.parentTaskId])).toEqual([
+      ['B', 'B', null],
+      ['C', 'C', null],
+      ['a2', 'Buy milk', null],
+    ]);
+    expect(next[2].blockedBy).toEqual(['C']);
+    expect(findTaskById(next, 'C')?.blocks).toEqual(['a2']);
+  });
+
   it('applies a template to an existing task: its subtasks go, its project, attachments and dependants stay', () => {
     const tasks = deepFreeze([...fixture(), node('W', [], { blockedBy: ['A'] })]).map((t) =>
       t.id === 'A' ? { ...t, blocks: ['W'] } : t,

@@ -343,7 +343,10 @@ export function applyEditorSave(
   const saved = applyTaskDraft(draft.editingTask, buildTaskDraft(draft, templates, templateId));
   let next: Task[];
   if (draft.editingTask) {
-    next = updateTaskTree(tasks, draft.editingTask.id, () => saved);
+    next = findTaskById(tasks, draft.editingTask.id)
+      ? updateTaskTree(tasks, draft.editingTask.id, () => saved)
+      : // The task left the tree while the editor was open: keep the edit rather than lose it.
+        [...tasks, { ...saved, parentTaskId: null }];
   } else if (draft.parent) {
     next = insertTaskAsSubtask(tasks, draft.parent.id, saved);
     // The parent vanished while the editor was open: keep the task rather than lose it.
