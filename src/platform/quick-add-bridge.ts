@@ -28,8 +28,8 @@ export const { isQuickAddSupported, consumePendingQuickAdd, subscribeToQuickAdd 
     }
   },
   subscribeToQuickAdd(handler: (request: QuickAddRequest) => void) {
-    if (!nativeModule()) return () => {};
-    // The native side emits through the device event emitter; non-text payloads are ignored.
+    // The native side emits through the device event emitter, whether or not it also
+    // registers the module (an activity can send the event alone); non-text payloads are ignored.
     const sub = DeviceEventEmitter.addListener(EVENT, (payload: unknown) => {
       const request = readQuickAddRequest(payload);
       if (request) handler(request);
