@@ -14,8 +14,8 @@ export function FocusTimerHost() {
   const store = useHomeStore();
   const { theme } = useTheme();
   const taskId = useHome((s) => s.focusTimerTaskId);
-  const tasks = useHome((s) => s.tasks);
-  const task = taskId === null ? null : findTaskById(tasks, taskId);
+  // Selects the stored task itself, so a closed timer does not redraw on every list change.
+  const task = useHome((s) => (taskId === null ? null : findTaskById(s.tasks, taskId)));
 
   const close = useCallback(() => store.setState({ focusTimerTaskId: null }), [store]);
   const complete = useCallback(
