@@ -1,5 +1,5 @@
-import { createTask } from '../src/model/create-task';
-import { DEFAULT_GROUP } from '../src/model/task';
+import { createTask } from '@/model/create-task';
+import { DEFAULT_GROUP, DEFAULT_TAGS } from '@/model/tags';
 import type {
   Priority,
   Reminder,
@@ -8,8 +8,7 @@ import type {
   TaskGroup,
   TaskStatus,
   Workspace,
-} from '../src/model/types';
-import { DEFAULT_TAGS } from '../src/model/workspace';
+} from '@/model/types';
 
 /** The moment generated workspaces treat as the present: Wed 5 March 2025, 10:00 UTC. */
 export const GENERATED_REFERENCE_TIME = Date.UTC(2025, 2, 5, 10, 0, 0);

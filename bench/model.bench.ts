@@ -2,13 +2,13 @@
  * Model benchmarks: `npm run bench`. Prints figures beside their targets; it
  * never fails on timings, since they depend on the machine it runs on.
  */
-import { parseSmartDueDate } from '../src/capture/parse-smart-due-date';
-import { removeTaskWithDependencies } from '../src/model/dependencies';
-import { completeTaskWithRecurrence } from '../src/model/recurrence';
-import { computeCompletionStats } from '../src/model/stats';
-import { moveTaskToParent, reorderTask, updateTaskTree } from '../src/model/tree';
-import type { Task, Workspace } from '../src/model/types';
-import { parseWorkspace, serializeWorkspace } from '../src/model/workspace';
+import { parseSmartDueDate } from '@/capture/parse-smart-due-date';
+import { removeTaskWithDependencies } from '@/model/dependencies';
+import { completeTaskWithRecurrence } from '@/model/recurrence';
+import { computeCompletionStats } from '@/model/stats';
+import { moveTaskToParent, reorderTask, updateTaskTree } from '@/model/tree';
+import type { Task, Workspace } from '@/model/types';
+import { parseWorkspace, serializeWorkspace } from '@/model/workspace';
 import { GENERATED_REFERENCE_TIME, generateWorkspace } from './generate-workspace';
 
 const SIZES = [1_000, 10_000] as const;

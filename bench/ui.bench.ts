@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { serveDist } from '../e2e/server';
-import { serializeWorkspace } from '../src/model/workspace';
+import { serializeWorkspace } from '@/model/workspace';
 import { generateWorkspace } from './generate-workspace';
 
 const RUNS = 5;

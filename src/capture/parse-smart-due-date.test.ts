@@ -1,4 +1,4 @@
-import { parseSmartDueDate } from './parse-smart-due-date';
+import { parseSmartDueDate } from '@/capture/parse-smart-due-date';
 
 // Runs under TZ=UTC, Europe/Berlin and America/Sao_Paulo; moments are built
 // from local calendar fields so each expectation holds in every zone.

@@ -1,4 +1,5 @@
-import { now as readClock } from '../model/clock';
+import { foldWhiteSpace, trimWhiteSpace, WS } from '@/capture/white-space';
+import { now as readClock } from '@/model/clock';
 
 /** What one quick-add line says: the cleaned title and, when found, when it is due. */
 export interface SmartDueDate {
@@ -8,14 +9,6 @@ export interface SmartDueDate {
   /** A time of day was given, or implied by "tonight". */
   hasTime: boolean;
 }
-
-// Unicode White_Space, spelled out: `\s` would also take U+FEFF (not a space)
-// and miss U+0085 (a line break). No `u` flag anywhere, so `\b` and the
-// case-insensitive match stay ASCII-only (the Kelvin sign never reads as "k").
-const WS =
-  '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
-const WS_RUNS = new RegExp(`${WS}+`, 'g');
-const EDGE_WS = new RegExp(`^${WS}+|${WS}+$`, 'g');
 
 const COMMAND_PREFIXES: readonly RegExp[] = [
   new RegExp(`^(?:add|create|new)${WS}+(?:a${WS}+)?task${WS}*[:-]?${WS}+`, 'i'),
@@ -44,14 +37,10 @@ const WEEKDAY_INDEX: Readonly<Record<string, number>> = {
 const DEFAULT_HOUR = 9;
 const TONIGHT_HOUR = 20;
 
-function trimWs(text: string): string {
-  return text.replace(EDGE_WS, '');
-}
-
 /** Cuts the match out, leaving one space in its place, then folds and trims white space. */
 function cut(text: string, match: RegExpExecArray): string {
   const spliced = `${text.slice(0, match.index)} ${text.slice(match.index + match[0].length)}`;
-  return trimWs(spliced.replace(WS_RUNS, ' '));
+  return foldWhiteSpace(spliced);
 }
 
 /** Local 09:00 on the day of `base` moved by `days` days and `months` months (no clamping). */
@@ -76,12 +65,12 @@ function dayAtNine(base: Date, days: number, months = 0): Date {
  */
 export function parseSmartDueDate(text: string, now: Date | number = readClock()): SmartDueDate {
   const today = new Date(typeof now === 'number' ? now : now.getTime());
-  const input = trimWs(text);
+  const input = trimWhiteSpace(text);
   if (input === '') return { title: '', dueDate: null, hasTime: false };
 
   let working = input;
   const prefix = COMMAND_PREFIXES.map((re) => re.exec(input)).find((m) => m !== null);
-  if (prefix) working = trimWs(input.slice(prefix[0].length)) || input;
+  if (prefix) working = trimWhiteSpace(input.slice(prefix[0].length)) || input;
 
   let time: { hours: number; minutes: number } | null = null;
   let hasTime = false;

@@ -1,7 +1,6 @@
-import { createTask } from '../model/create-task';
-import { DEFAULT_GROUP } from '../model/task';
-import type { Priority, Task, TaskGroup } from '../model/types';
-import { DEFAULT_TAGS, INITIAL_GROUPS } from '../model/workspace';
+import { createTask } from '@/model/create-task';
+import { DEFAULT_GROUP, DEFAULT_TAGS, INITIAL_GROUPS } from '@/model/tags';
+import type { Priority, Task, TaskGroup } from '@/model/types';
 import {
   buildQuickTask,
   chooseQuickAddTag,
@@ -13,7 +12,7 @@ import {
   takeQuickAddRequest,
   type QuickAddRequest,
   type QuickAddTagContext,
-} from './quick-add';
+} from '@/capture/quick-add';
 
 // Wednesday 5 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 5, 10, 0).getTime();

@@ -1,11 +1,12 @@
-import { now as readClock } from '../model/clock';
-import { INBOX_ID } from '../model/create-task';
-import { CATEGORY_COLORS } from '../model/palette';
-import type { CompletionStats } from '../model/stats';
-import { DEFAULT_GROUP } from '../model/task';
-import { applyTaskDraft } from '../model/tree';
-import type { Priority, Task, TaskGroup } from '../model/types';
-import { parseSmartDueDate } from './parse-smart-due-date';
+import { now as readClock } from '@/model/clock';
+import { formatMonthDay } from '@/model/date-labels';
+import { CATEGORY_COLORS } from '@/model/palette';
+import type { CompletionStats } from '@/model/stats';
+import { DEFAULT_GROUP, INBOX_ID } from '@/model/tags';
+import { applyTaskDraft } from '@/model/tree';
+import type { Priority, Task, TaskGroup } from '@/model/types';
+import { parseSmartDueDate } from '@/capture/parse-smart-due-date';
+import { foldWhiteSpace, hasNonWhiteSpace, trimWhiteSpace } from '@/capture/white-space';
 
 /** Keywords that point at a default tag: the keyword at index i names the tag "color-i". */
 export const CATEGORY_KEYWORDS: readonly string[] = [
@@ -32,16 +33,6 @@ export const MAX_QUICK_ADD_TEXT = 4000;
 
 const DUE_SOON_MS = 172_800_000;
 
-// The same white space the due-date parser folds: Unicode White_Space, which
-// `\s` gets slightly wrong (it takes U+FEFF and misses U+0085).
-const WS =
-  '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
-const WS_RUNS = new RegExp(`${WS}+`, 'g');
-const EDGE_WS = new RegExp(`^${WS}+|${WS}+$`, 'g');
-const NON_WS = new RegExp(`[^${WS.slice(1)}`);
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** A text shared to the app or captured by voice, on its way to the quick-add bar. */
 export interface QuickAddRequest {
   /** Identity of the request; empty when the sender gave none. */
@@ -54,15 +45,6 @@ export interface QuickAddRequest {
 
 /** The two statistics the workload guess reads. */
 export type WorkloadStats = Pick<CompletionStats, 'last7' | 'overdue'>;
-
-function trimWs(text: string): string {
-  return text.replace(EDGE_WS, '');
-}
-
-/** Folds every run of white space (line breaks included) into one space and trims. */
-export function foldWhiteSpace(text: string): string {
-  return trimWs(text.replace(WS_RUNS, ' '));
-}
 
 /**
  * The default tag a keyword in the title points at: the first keyword of
@@ -119,7 +101,7 @@ export function toQuickAddRequest(value: unknown): QuickAddRequest | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
   const text = typeof v.text === 'string' ? v.text.slice(0, MAX_QUICK_ADD_TEXT) : '';
-  if (v.focus !== true && !NON_WS.test(text)) return null;
+  if (v.focus !== true && !hasNonWhiteSpace(text)) return null;
   return { id: typeof v.id === 'string' ? v.id : '', text, focus: true };
 }
 
@@ -144,7 +126,7 @@ export function readQuickAddRequest(raw: unknown): QuickAddRequest | null {
 export function sharedTextFromAddress(search: string): string {
   const params = new URLSearchParams(search);
   const parts = ['title', 'text', 'url']
-    .map((name) => trimWs(params.get(name) ?? ''))
+    .map((name) => trimWhiteSpace(params.get(name) ?? ''))
     .filter((p) => p !== '');
   const kept = parts.filter(
     (p, i) => !parts.some((q, j) => j !== i && q.includes(p) && (q.length > p.length || j < i)),
@@ -175,7 +157,7 @@ export function takeQuickAddRequest(
   const incoming = foldWhiteSpace(request.text);
   let text: string | null = null;
   if (incoming !== '') {
-    const bar = trimWs(current.text);
+    const bar = trimWhiteSpace(current.text);
     text = bar === '' ? incoming : `${bar} ${incoming}`;
   }
   return { lastRequestId: request.id === '' ? null : request.id, text, focus: request.focus };
@@ -238,7 +220,7 @@ export interface QuickTask {
  * not placed in any list. Reads the clock (new id and times).
  */
 export function buildQuickTask(input: QuickTaskInput): QuickTask | null {
-  const title = trimWs(input.text);
+  const title = trimWhiteSpace(input.text);
   if (title === '') return null;
   const time = input.time ?? readClock();
   const parsed = input.explicitDate ? null : parseSmartDueDate(title, time);
@@ -261,5 +243,5 @@ export function buildQuickTask(input: QuickTaskInput): QuickTask | null {
 
 /** The confirmation for a parsed due date, e.g. "Due Mar 5" (local calendar day). */
 export function formatDueToast(date: Date): string {
-  return `Due ${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  return `Due ${formatMonthDay(date)}`;
 }

@@ -1,4 +1,4 @@
-import { createTask } from './create-task';
+import { createTask } from '@/model/create-task';
 
 describe('createTask', () => {
   beforeEach(() => {

@@ -1,9 +1,10 @@
-import { now } from './clock';
-import { makeId } from './ids';
-import type { Task } from './types';
+import { now } from '@/model/clock';
+import { makeId } from '@/model/ids';
+import { INBOX_COLOR, INBOX_ID } from '@/model/tags';
+import type { Task } from '@/model/types';
 
-export const INBOX_ID = 'inbox';
-export const INBOX_COLOR = '#315D4B';
+// Kept for the screens until their imports name the tags module.
+export { INBOX_COLOR, INBOX_ID };
 
 /**
  * A new task with every field at its default, then `overrides` applied.

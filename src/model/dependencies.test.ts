@@ -1,14 +1,13 @@
-import { createTask } from './create-task';
+import { createTask } from '@/model/create-task';
 import {
   getUncompletedBlockers,
-  recolorCategoryTasks,
   removeTaskWithDependencies,
   syncTaskDependencies,
   wouldCreateDependencyCycle,
-} from './dependencies';
-import { findTaskById } from './tree';
-import type { Task } from './types';
-import { deepFreeze } from './test-fixtures';
+} from '@/model/dependencies';
+import { findTaskById } from '@/model/tree';
+import type { Task } from '@/model/types';
+import { deepFreeze } from '@/model/test-fixtures';
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const T1 = Date.parse('2026-03-05T10:00:00.000Z');
@@ -144,34 +143,5 @@ describe('getUncompletedBlockers', () => {
 
   it('gives nothing for a task without blockers', () => {
     expect(getUncompletedBlockers(tasks, node('X'))).toEqual([]);
-  });
-});
-
-describe('recolorCategoryTasks', () => {
-  const fixture = () =>
-    deepFreeze([
-      node('P', {
-        categoryId: 'other',
-        categoryIds: ['other', 't'],
-        color: '#111111',
-        subtasks: [node('s', { categoryId: 't', color: '#111111' }), node('s2')],
-      }),
-      node('Q', { categoryId: 't', color: '#111111' }),
-      node('R', { categoryId: 'other', categoryIds: ['other', 't'], color: '#111111' }),
-    ]);
-
-  it('recolours tasks whose primary tag it is, at any depth, and rebuilds their ancestors only', () => {
-    const tasks = fixture();
-    const out = recolorCategoryTasks(tasks, 't', '#00FF00');
-    expect(out[0].subtasks[0]).toMatchObject({ color: '#00FF00', updatedAt: T1 });
-    expect(out[0].subtasks[1]).toBe(tasks[0].subtasks[1]);
-    expect(out[0]).toMatchObject({ color: '#111111', updatedAt: T0 });
-    expect(out[1]).toMatchObject({ color: '#00FF00', updatedAt: T1 });
-    expect(out[2]).toBe(tasks[2]);
-  });
-
-  it('returns the input itself when no task has the tag as its primary one', () => {
-    const tasks = fixture();
-    expect(recolorCategoryTasks(tasks, 'other-tag', '#00FF00')).toBe(tasks);
   });
 });

@@ -1,6 +1,10 @@
-import { now } from './clock';
-import { countCompletedSubtasks } from './tree';
-import type { Task } from './types';
+import { now } from '@/model/clock';
+import { countCompletedSubtasks } from '@/model/tree';
+import { rebuildTasks } from '@/model/tree-walk';
+import type { Task } from '@/model/types';
+
+// Kept for the screens until their imports name the tags module.
+export { recolorCategoryTasks } from '@/model/tags';
 
 /**
  * Saves `taskId`'s blockers and keeps the other side in step: a top-level
@@ -73,31 +77,6 @@ function withoutId(ids: string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((x) => x !== id) : ids;
 }
 
-function removeFrom(list: Task[], id: string): Task[] {
-  let out: Task[] | null = null;
-  for (let i = 0; i < list.length; i++) {
-    const node = list[i];
-    if (node.id === id) {
-      if (out === null) out = list.slice(0, i);
-      continue;
-    }
-    const subtasks = node.subtasks.length > 0 ? removeFrom(node.subtasks, id) : node.subtasks;
-    const blockedBy = withoutId(node.blockedBy, id);
-    const blocks = withoutId(node.blocks, id);
-    const count = countCompletedSubtasks(subtasks);
-    const next =
-      subtasks === node.subtasks &&
-      blockedBy === node.blockedBy &&
-      blocks === node.blocks &&
-      count === node.completedSubtaskCount
-        ? node
-        : { ...node, subtasks, blockedBy, blocks, completedSubtaskCount: count };
-    if (out === null && next !== node) out = list.slice(0, i);
-    if (out !== null) out.push(next);
-  }
-  return out ?? list;
-}
-
 /**
  * Deletes every task with `id`, at any depth and with its subtree, and strips
  * that id from every `blockedBy` and `blocks` list left in the tree (the ids
@@ -106,7 +85,21 @@ function removeFrom(list: Task[], id: string): Task[] {
  * input itself comes back when nothing changes.
  */
 export function removeTaskWithDependencies(tasks: Task[], id: string): Task[] {
-  return removeFrom(tasks, id);
+  return rebuildTasks(tasks, {
+    enter: (node) => node.id !== id,
+    leave(node, subtasks) {
+      if (node.id === id) return null;
+      const blockedBy = withoutId(node.blockedBy, id);
+      const blocks = withoutId(node.blocks, id);
+      const count = countCompletedSubtasks(subtasks);
+      return subtasks === node.subtasks &&
+        blockedBy === node.blockedBy &&
+        blocks === node.blocks &&
+        count === node.completedSubtaskCount
+        ? node
+        : { ...node, subtasks, blockedBy, blocks, completedSubtaskCount: count };
+    },
+  });
 }
 
 /**
@@ -124,29 +117,4 @@ export function getUncompletedBlockers(tasks: readonly Task[], task: Task): Task
     if (blocker && blocker.status !== 'completed') open.push(blocker);
   }
   return open;
-}
-
-function recolorIn(list: Task[], tagId: string, color: string, time: number): Task[] {
-  let out: Task[] | null = null;
-  for (let i = 0; i < list.length; i++) {
-    const node = list[i];
-    const subtasks =
-      node.subtasks.length > 0 ? recolorIn(node.subtasks, tagId, color, time) : node.subtasks;
-    let next = node;
-    if (node.categoryId === tagId) next = { ...node, subtasks, color, updatedAt: time };
-    else if (subtasks !== node.subtasks) next = { ...node, subtasks };
-    if (out === null && next !== node) out = list.slice(0, i);
-    if (out !== null) out.push(next);
-  }
-  return out ?? list;
-}
-
-/**
- * Gives every task whose primary tag is `tagId`, at any depth, the colour
- * `color` and `updatedAt` now. Tasks that merely list the tag keep their own
- * colour. Reads the clock. Returns the input itself when no task has the tag
- * as its primary one.
- */
-export function recolorCategoryTasks(tasks: Task[], tagId: string, color: string): Task[] {
-  return recolorIn(tasks, tagId, color, now());
 }

@@ -1,4 +1,10 @@
-import { completeHabit, createHabit, getHabitActivity, getHabitStats, type Habit } from './habits';
+import {
+  completeHabit,
+  createHabit,
+  getHabitActivity,
+  getHabitStats,
+  type Habit,
+} from '@/model/habits';
 
 /** Local wall-clock moment (month is 1-based). */
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) =>

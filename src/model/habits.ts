@@ -1,5 +1,5 @@
-import { now } from './clock';
-import { makeId } from './ids';
+import { now } from '@/model/clock';
+import { makeId } from '@/model/ids';
 
 /** A repeated activity with a streak count. Kept in memory only. */
 export interface Habit {

@@ -1,4 +1,4 @@
-import { createPersister } from './persister';
+import { createPersister } from '@/model/persister';
 
 function setup(failFirst = 0) {
   const written: string[] = [];

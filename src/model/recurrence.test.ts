@@ -1,7 +1,7 @@
-import { advanceDueDate, completeTaskWithRecurrence } from './recurrence';
-import { findTaskById } from './tree';
-import type { RepeatRule, Task } from './types';
-import { deepFreeze, taskNode } from './test-fixtures';
+import { advanceDueDate, completeTaskWithRecurrence } from '@/model/recurrence';
+import { findTaskById } from '@/model/tree';
+import type { RepeatRule, Task } from '@/model/types';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
 
 /** Local wall-clock time as stored due-date text (month is 1-based). */
 function local(y: number, mo: number, d: number, h = 14, mi = 0, s = 0, ms = 0): string {

@@ -1,8 +1,8 @@
-import { now } from './clock';
-import { createTask } from './create-task';
-import { makeId } from './ids';
-import { appendSubtask, replaceTask, setTaskCompletionAt } from './tree';
-import type { Task } from './types';
+import { now } from '@/model/clock';
+import { createTask } from '@/model/create-task';
+import { makeId } from '@/model/ids';
+import { appendSubtask, replaceTask, setTaskCompletionAt } from '@/model/tree';
+import type { Task } from '@/model/types';
 
 const FRIDAY = 5;
 

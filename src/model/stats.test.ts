@@ -1,6 +1,6 @@
-import { createTask } from './create-task';
-import { computeCompletionStats } from './stats';
-import type { Task, TaskGroup } from './types';
+import { createTask } from '@/model/create-task';
+import { computeCompletionStats } from '@/model/stats';
+import type { Task, TaskGroup } from '@/model/types';
 
 // Suites run under TZ=UTC, Europe/Berlin and America/Sao_Paulo: every moment
 // below is built from local calendar fields, so the expectations hold in each.

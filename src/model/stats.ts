@@ -1,5 +1,5 @@
-import { INBOX_ID } from './create-task';
-import type { Priority, Task, TaskGroup } from './types';
+import { INBOX_ID } from '@/model/tags';
+import type { Priority, Task, TaskGroup } from '@/model/types';
 
 const SEVEN_DAYS_MS = 604_800_000;
 const THIRTY_DAYS_MS = 2_592_000_000;
@@ -58,24 +58,29 @@ interface Tally {
   times: number[];
 }
 
-/** One pre-order walk over the whole tree: each task is read once. */
+/** One pre-order walk over the whole tree, with an explicit stack: each task is read once. */
 function tally(tasks: readonly Task[], referenceTime: number, acc: Tally): Tally {
-  for (const task of tasks) {
-    acc.total++;
-    if (task.status === 'completed') {
-      acc.completed++;
-      acc.byPriority[task.priority] = (acc.byPriority[task.priority] ?? 0) + 1;
-      // A tag listed twice on one task still counts that task once.
-      const ids = task.categoryIds;
-      for (let i = 0; i < ids.length; i++) {
-        if (ids.indexOf(ids[i]) === i) acc.byTagId.set(ids[i], (acc.byTagId.get(ids[i]) ?? 0) + 1);
+  const lists: (readonly Task[])[] = [tasks];
+  while (lists.length > 0) {
+    const list = lists.pop() as readonly Task[];
+    for (const task of list) {
+      acc.total++;
+      if (task.status === 'completed') {
+        acc.completed++;
+        acc.byPriority[task.priority] = (acc.byPriority[task.priority] ?? 0) + 1;
+        // A tag listed twice on one task still counts that task once.
+        const ids = task.categoryIds;
+        for (let i = 0; i < ids.length; i++) {
+          if (ids.indexOf(ids[i]) === i)
+            acc.byTagId.set(ids[i], (acc.byTagId.get(ids[i]) ?? 0) + 1);
+        }
+        const t = task.completedAt;
+        if (typeof t === 'number' && Number.isFinite(t)) acc.times.push(t);
+      } else if (typeof task.dueDate === 'string' && Date.parse(task.dueDate) < referenceTime) {
+        acc.overdue++;
       }
-      const t = task.completedAt;
-      if (typeof t === 'number' && Number.isFinite(t)) acc.times.push(t);
-    } else if (typeof task.dueDate === 'string' && Date.parse(task.dueDate) < referenceTime) {
-      acc.overdue++;
+      if (task.subtasks.length > 0) lists.push(task.subtasks);
     }
-    tally(task.subtasks, referenceTime, acc);
   }
   return acc;
 }

@@ -1,7 +1,7 @@
 /** Fixture builders shared by the model's tests (and the screens' rule tests). */
-import { createTask } from './create-task';
-import { countCompletedSubtasks } from './tree';
-import type { Task } from './types';
+import { createTask } from '@/model/create-task';
+import { countCompletedSubtasks } from '@/model/tree';
+import type { Task } from '@/model/types';
 
 /** Freezes a value and everything inside it, so a function that writes into its input throws. */
 export function deepFreeze<T>(value: T): T {

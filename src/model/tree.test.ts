@@ -14,11 +14,16 @@ import {
   setTaskCompletion,
   setTaskStatus,
   updateTaskTree,
+  MAX_TASK_DEPTH,
+  TASK_TOO_DEEP_MESSAGE,
   type DropPosition,
   type TaskDraft,
-} from './tree';
-import type { Task } from './types';
-import { deepFreeze, taskNode } from './test-fixtures';
+} from '@/model/tree';
+import { walkTasks } from '@/model/tree-walk';
+import { removeTaskWithDependencies } from '@/model/dependencies';
+import { computeCompletionStats } from '@/model/stats';
+import type { Task } from '@/model/types';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const T1 = Date.parse('2026-03-05T10:00:00.000Z');
@@ -506,5 +511,84 @@ describe('setTaskCompletion and setTaskStatus', () => {
     ],
   ])('%s sets the matching completion fields', (_label, run, expected) => {
     expect(run()).toMatchObject(expected);
+  });
+});
+
+/** A chain of `levels` tasks "<prefix>1" … "<prefix><levels>", each the only subtask of the one before. */
+function chain(prefix: string, levels: number): Task {
+  let task = node(`${prefix}${levels}`);
+  for (let level = levels - 1; level >= 1; level--) task = node(`${prefix}${level}`, [task]);
+  return task;
+}
+
+describe('the nesting limit', () => {
+  // D1 … D500 reach the limit; X is a lone top-level task, Y has one subtask.
+  const limitFixture = () =>
+    deepFreeze([chain('D', MAX_TASK_DEPTH), node('X'), node('Y', [node('Y1')])]);
+
+  it.each<[string, (tasks: Task[]) => Task[]]>([
+    ['a move under the deepest task', (t) => moveTaskToParent(t, 'X', 'D500')],
+    [
+      'a move of a two-level task under the last level but one',
+      (t) => moveTaskToParent(t, 'Y', 'D499'),
+    ],
+    [
+      'a drop beside the deepest task of a task with a subtask',
+      (t) => reorderTask(t, 'Y', 'D500', 'after'),
+    ],
+    ['a new subtask of the deepest task', (t) => insertTaskAsSubtask(t, 'D500', node('N'))],
+    [
+      'an edit giving the deepest task a subtask',
+      (t) => updateTaskTree(t, 'D500', (d) => ({ ...d, subtasks: [node('N')] })),
+    ],
+  ])('refuses %s, giving the input itself', (_label, change) => {
+    const tasks = limitFixture();
+    expect(change(tasks)).toBe(tasks);
+  });
+
+  it.each<[string, (tasks: Task[]) => Task[], string, number]>([
+    ['a move onto the last level', (t) => moveTaskToParent(t, 'X', 'D499'), 'X', MAX_TASK_DEPTH],
+    ['a drop beside the deepest task', (t) => reorderTask(t, 'X', 'D500', 'before'), 'X', 500],
+    ['a move of a deep subtree upwards', (t) => moveTaskToParent(t, 'D400', 'Y'), 'D500', 102],
+  ])('allows %s', (_label, change, id, level) => {
+    const out = change(limitFixture());
+    let depth = 0;
+    walkTasks(out, (t, d) => {
+      if (t.id === id) depth = d;
+    });
+    expect(depth).toBe(level);
+  });
+
+  it('still edits a tree that came in deeper than the limit, as long as it gets no deeper', () => {
+    const tasks = deepFreeze([chain('D', MAX_TASK_DEPTH + 20)]);
+    const renamed = updateTaskTree(tasks, 'D510', (t) => ({ ...t, name: 'renamed' }));
+    expect(get(renamed, 'D510').name).toBe('renamed');
+    expect(moveTaskToParent(tasks, 'D520', 'D1')).not.toBe(tasks);
+    expect(insertTaskAsSubtask(tasks, 'D520', node('N'))).toBe(tasks);
+  });
+
+  it('names the limit in its message', () => {
+    expect(TASK_TOO_DEEP_MESSAGE).toContain(String(MAX_TASK_DEPTH));
+  });
+});
+
+describe('trees deeper than the call stack', () => {
+  const LEVELS = 30_000;
+  const deep = () => [chain('L', LEVELS), node('X')];
+
+  it('finds, moves, edits and removes at the bottom of the tree', () => {
+    const tasks = deep();
+    const bottom = `L${LEVELS}`;
+    expect(get(tasks, bottom).id).toBe(bottom);
+    expect(getTaskParentId(tasks, bottom)).toBe(`L${LEVELS - 1}`);
+    expect(collectTaskIds(tasks[0])).toHaveLength(LEVELS);
+
+    const lifted = moveTaskToParent(tasks, bottom, null);
+    expect(ids(lifted)).toEqual(['L1', 'X', bottom]);
+    const edited = updateTaskTree(tasks, bottom, (t) => ({ ...t, ...done, status: 'completed' }));
+    expect(get(edited, `L${LEVELS - 1}`).completedSubtaskCount).toBe(1);
+    const removed = removeTaskWithDependencies(tasks, bottom);
+    expect(get(removed, `L${LEVELS - 1}`).subtasks).toEqual([]);
+    expect(computeCompletionStats(edited, [], T1).completed).toBe(1);
   });
 });

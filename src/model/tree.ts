@@ -1,6 +1,28 @@
-import { now } from './clock';
-import { createTask, INBOX_ID } from './create-task';
-import type { Priority, RepeatRule, Task, TaskStatus } from './types';
+import { now } from '@/model/clock';
+import { createTask } from '@/model/create-task';
+import { INBOX_ID } from '@/model/tags';
+import { rebuildTasks, subtreeHeight, walkTasks } from '@/model/tree-walk';
+import type { Priority, RepeatRule, Task, TaskStatus } from '@/model/types';
+
+/**
+ * The deepest level a change may put a task on (a top-level task is on level
+ * 1). Every walk copes with any depth; this keeps the tree within what the
+ * list can show and what other tools reading the stored text can parse.
+ */
+export const MAX_TASK_DEPTH = 500;
+
+/** What to tell the user when a change was refused for nesting too deep. */
+export const TASK_TOO_DEEP_MESSAGE = `Subtasks cannot go deeper than ${MAX_TASK_DEPTH} levels`;
+
+/**
+ * Whether a subtree of `height` levels, put on level `level`, would reach past
+ * the limit and deeper than it reached before (`previousDeepest`; 0 for a
+ * task new to the tree). Trees that came in deeper may still be edited.
+ */
+function nestsTooDeep(level: number, height: number, previousDeepest = 0): boolean {
+  const deepest = level + height - 1;
+  return deepest > MAX_TASK_DEPTH && deepest > previousDeepest;
+}
 
 /** What the task editor and quick add hand to `applyTaskDraft`. */
 export interface TaskDraft {
@@ -40,14 +62,13 @@ export function countCompletedSubtasks(subtasks: readonly Task[]): number {
 
 /** The first task with `id` in depth-first pre-order, or null. */
 export function findTaskById(tasks: readonly Task[], id: string): Task | null {
-  for (const t of tasks) {
-    if (t.id === id) return t;
-    if (t.subtasks.length > 0) {
-      const found = findTaskById(t.subtasks, id);
-      if (found) return found;
-    }
-  }
-  return null;
+  let found: Task | null = null;
+  walkTasks(tasks, (t) => {
+    if (t.id !== id) return false;
+    found = t;
+    return true;
+  });
+  return found;
 }
 
 /**
@@ -68,11 +89,9 @@ export function isTaskDescendant(tasks: readonly Task[], ancestorId: string, id:
 /** The task's id followed by the ids of all its descendants, in pre-order. */
 export function collectTaskIds(task: Task): string[] {
   const ids: string[] = [];
-  const visit = (t: Task) => {
+  walkTasks([task], (t) => {
     ids.push(t.id);
-    for (const s of t.subtasks) visit(s);
-  };
-  visit(task);
+  });
   return ids;
 }
 
@@ -102,28 +121,41 @@ type TreePath = number[];
 function locate(tasks: readonly Task[], ids: readonly string[]): (TreePath | null)[] {
   const found: (TreePath | null)[] = ids.map(() => null);
   let missing = ids.length;
+  if (missing === 0) return found;
+  // lists[d] is a sibling list on the way down; at[d] the next item to descend
+  // into, or -1 while its own ids are still to be compared; prefix the path to it.
+  const lists: (readonly Task[])[] = [tasks];
+  const at: number[] = [-1];
   const prefix: number[] = [];
-  const visit = (list: readonly Task[]): boolean => {
-    for (let i = 0; i < list.length; i++) {
-      const id = list[i].id;
-      for (let k = 0; k < ids.length; k++) {
-        if (found[k] === null && ids[k] === id) {
-          found[k] = [...prefix, i];
-          missing--;
+  while (lists.length > 0) {
+    const d = lists.length - 1;
+    const list = lists[d];
+    if (at[d] === -1) {
+      for (let i = 0; i < list.length; i++) {
+        const id = list[i].id;
+        for (let k = 0; k < ids.length; k++) {
+          if (found[k] === null && ids[k] === id) {
+            found[k] = [...prefix, i];
+            missing--;
+          }
         }
       }
+      if (missing === 0) return found;
+      at[d] = 0;
     }
-    if (missing === 0) return true;
-    for (let i = 0; i < list.length; i++) {
-      const subtasks = list[i].subtasks;
-      if (subtasks.length === 0) continue;
-      prefix.push(i);
-      if (visit(subtasks)) return true;
+    let i = at[d];
+    while (i < list.length && list[i].subtasks.length === 0) i++;
+    if (i === list.length) {
+      lists.pop();
+      at.pop();
       prefix.pop();
+      continue;
     }
-    return false;
-  };
-  if (missing > 0) visit(tasks);
+    at[d] = i + 1;
+    prefix.push(i);
+    lists.push(list[i].subtasks);
+    at.push(-1);
+  }
   return found;
 }
 
@@ -155,31 +187,41 @@ function shiftPath(path: TreePath, removed: TreePath): TreePath {
   return out;
 }
 
+/** The sibling lists from the top level down to the one holding the node at `path`. */
+function listsAlong(tasks: readonly Task[], path: TreePath): (readonly Task[])[] {
+  const lists: (readonly Task[])[] = [tasks];
+  for (let d = 0; d < path.length - 1; d++) lists.push(lists[d][path[d]].subtasks);
+  return lists;
+}
+
+/** Rebuilds the ancestors of a changed sibling list `out` standing at `path`'s last step. */
+function rebuildAbove(lists: (readonly Task[])[], path: TreePath, out: Task[]): Task[] {
+  let list = out;
+  for (let d = path.length - 2; d >= 0; d--) {
+    list = replaceAt(lists[d], path[d], withSubtasks(lists[d][path[d]], list));
+  }
+  return list;
+}
+
 /**
  * Replaces the node at `path` by `fn(node)`; the ancestors on the way become
  * copies with recomputed `completedSubtaskCount` (their `updatedAt` stays).
  */
-function rebuildAt(
-  list: readonly Task[],
-  path: TreePath,
-  fn: (node: Task) => Task,
-  depth = 0,
-): Task[] {
-  const i = path[depth];
-  const node = list[i];
-  if (depth === path.length - 1) return replaceAt(list, i, fn(node));
-  return replaceAt(list, i, withSubtasks(node, rebuildAt(node.subtasks, path, fn, depth + 1)));
+function rebuildAt(list: readonly Task[], path: TreePath, fn: (node: Task) => Task): Task[] {
+  const lists = listsAlong(list, path);
+  const last = path.length - 1;
+  const i = path[last];
+  return rebuildAbove(lists, path, replaceAt(lists[last], i, fn(lists[last][i])));
 }
 
-function removeAt(list: readonly Task[], path: TreePath, depth = 0): Task[] {
-  const i = path[depth];
-  if (depth === path.length - 1) {
-    const out = list.slice(0, i);
-    for (let k = i + 1; k < list.length; k++) out.push(list[k]);
-    return out;
-  }
-  const node = list[i];
-  return replaceAt(list, i, withSubtasks(node, removeAt(node.subtasks, path, depth + 1)));
+function removeAt(list: readonly Task[], path: TreePath): Task[] {
+  const lists = listsAlong(list, path);
+  const last = path.length - 1;
+  const i = path[last];
+  const siblings = lists[last];
+  const out = siblings.slice(0, i);
+  for (let k = i + 1; k < siblings.length; k++) out.push(siblings[k]);
+  return rebuildAbove(lists, path, out);
 }
 
 function appendAt(
@@ -258,6 +300,10 @@ export function moveTaskToParent(tasks: Task[], id: string, parentId: string | n
   if (target !== null && (!parentPath || target === id || isWithin(parentPath, taskPath))) {
     return tasks;
   }
+  if (parentPath) {
+    const height = subtreeHeight(task);
+    if (nestsTooDeep(parentPath.length + 1, height, taskPath.length + height - 1)) return tasks;
+  }
 
   const detached = removeAt(tasks, taskPath);
   const time = now();
@@ -303,6 +349,8 @@ export function reorderTask(
   const ownerId = ownerIdAt(tasks, targetPath);
   // A stale parentTaskId names a list that does not hold the target: nothing to stand beside.
   if ((nodeAt(tasks, targetPath).parentTaskId ?? ownerId) !== ownerId) return tasks;
+  const height = subtreeHeight(moved);
+  if (nestsTooDeep(targetPath.length, height, movedPath.length + height - 1)) return tasks;
 
   const time = now();
   const detached = removeAt(tasks, movedPath);
@@ -333,40 +381,45 @@ export function reorderTask(
  * clock. Returns the input itself when the parent is not in the tree.
  */
 export function insertTaskAsSubtask(tasks: Task[], parentId: string, task: Task): Task[] {
-  const appended = appendSubtask(tasks, parentId, task, now());
-  return appended ? appended.tasks : tasks;
+  const [parentPath] = locate(tasks, [parentId]);
+  if (!parentPath || nestsTooDeep(parentPath.length + 1, subtreeHeight(task))) return tasks;
+  return appendAt(tasks, parentPath, task, now()).tasks;
 }
 
-function mapMatching(list: Task[], id: string, updater: (task: Task) => Task): Task[] {
-  let out: Task[] | null = null;
-  for (let i = 0; i < list.length; i++) {
-    const node = list[i];
-    let next = node;
-    if (node.id === id) {
-      const replaced = updater(node);
-      const count = countCompletedSubtasks(replaced.subtasks);
-      next =
-        replaced.completedSubtaskCount === count
-          ? replaced
-          : { ...replaced, completedSubtaskCount: count };
-    } else if (node.subtasks.length > 0) {
-      const subtasks = mapMatching(node.subtasks, id, updater);
-      if (subtasks !== node.subtasks) next = withSubtasks(node, subtasks);
-    }
-    if (out === null && next !== node) out = list.slice(0, i);
-    if (out !== null) out.push(next);
-  }
-  return out ?? list;
-}
+/** Thrown inside `updateTaskTree` to give up on a replacement that nests too deep. */
+const TOO_DEEP = Symbol('too deep');
 
 /**
  * Replaces every node with `id` by `updater(node)` (its subtree is not searched
  * further), recomputing `completedSubtaskCount` on it and on each rebuilt
  * ancestor. Sets no `updatedAt` itself. Always returns a new top-level list;
- * nodes with no change below them keep their identity.
+ * nodes with no change below them keep their identity. Returns the input
+ * itself when a replacement would put tasks deeper than `MAX_TASK_DEPTH`.
  */
 export function updateTaskTree(tasks: Task[], id: string, updater: (task: Task) => Task): Task[] {
-  const out = mapMatching(tasks, id, updater);
+  let out: Task[];
+  try {
+    out = rebuildTasks(tasks, {
+      enter: (node) => node.id !== id,
+      leave(node, subtasks, depth) {
+        if (node.id === id) {
+          const replaced = updater(node);
+          if (replaced.subtasks !== node.subtasks) {
+            const height = subtreeHeight(replaced);
+            if (nestsTooDeep(depth, height, depth + subtreeHeight(node) - 1)) throw TOO_DEEP;
+          }
+          const count = countCompletedSubtasks(replaced.subtasks);
+          return replaced.completedSubtaskCount === count
+            ? replaced
+            : { ...replaced, completedSubtaskCount: count };
+        }
+        return subtasks !== node.subtasks ? withSubtasks(node, subtasks) : node;
+      },
+    });
+  } catch (error) {
+    if (error === TOO_DEEP) return tasks;
+    throw error;
+  }
   return out === tasks ? tasks.slice() : out;
 }
 

@@ -1,15 +1,12 @@
-import { createTask } from './create-task';
-import { DEFAULT_GROUP } from './task';
-import type { KeyValueStore, TaskGroup } from './types';
+import { createTask } from '@/model/create-task';
+import { DEFAULT_GROUP, INITIAL_GROUPS } from '@/model/tags';
+import type { KeyValueStore, TaskGroup } from '@/model/types';
 import {
   ACCENT_COLOR_KEY,
   AGENDA_RANGE_KEY,
   applyStoredPreferences,
-  buildTagList,
   DEFAULT_PREFERENCES,
   DEFAULT_TAG_KEY,
-  DEFAULT_TAGS,
-  INITIAL_GROUPS,
   LEGACY_DARK_MODE_KEY,
   LEGACY_TASKS_KEY,
   loadWorkspace,
@@ -28,7 +25,7 @@ import {
   WORKSPACE_KEY,
   type PreferenceValues,
   type Preferences,
-} from './workspace';
+} from '@/model/workspace';
 
 const NOW = Date.parse('2026-03-05T10:00:00.000Z');
 
@@ -243,39 +240,6 @@ describe('saveWorkspace', () => {
     await saveWorkspace(store, ws);
     expect(store.data.get(WORKSPACE_KEY)).toBe(serializeWorkspace(ws));
     expect(await loadWorkspace(store)).toEqual(ws);
-  });
-});
-
-describe('buildTagList', () => {
-  it('puts loaded default tags in place, appends the rest and ends with the built-in Inbox', () => {
-    const renamed = { ...DEFAULT_TAGS[1], name: 'Family', color: '#000000' };
-    const storedInbox = { ...DEFAULT_GROUP, name: 'My inbox' };
-    const loaded = [storedInbox, USER_TAG, renamed];
-    const copy = structuredClone(loaded);
-    expect(buildTagList(loaded)).toEqual([
-      DEFAULT_TAGS[0],
-      renamed,
-      ...DEFAULT_TAGS.slice(2),
-      USER_TAG,
-      DEFAULT_GROUP,
-    ]);
-    expect(loaded).toEqual(copy);
-  });
-
-  it('rebuilds the six default tags around an Inbox-only list', () => {
-    expect(buildTagList([DEFAULT_GROUP])).toEqual(INITIAL_GROUPS);
-  });
-
-  it('builds the default tags from the palette', () => {
-    expect(DEFAULT_TAGS.map((t) => [t.id, t.name, t.color, t.order])).toEqual([
-      ['color-0', 'Work', '#E53935', 0],
-      ['color-1', 'Personal', '#43A047', 1],
-      ['color-2', 'School', '#1E88E5', 2],
-      ['color-3', 'Shopping', '#FB8C00', 3],
-      ['color-4', 'Health', '#8E24AA', 4],
-      ['color-5', 'Finance', '#FDD835', 5],
-    ]);
-    expect(INITIAL_GROUPS[6]).toBe(DEFAULT_GROUP);
   });
 });
 

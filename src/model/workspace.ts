@@ -1,6 +1,12 @@
-import { CATEGORY_COLORS, DEFAULT_ACCENT } from './palette';
-import { DEFAULT_GROUP, isTaskGroup, migrateParsedTasks } from './task';
-import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from './types';
+import { stringifyAnyDepth } from '@/model/json-text';
+import { migrateParsedTasks } from '@/model/normalise-tasks';
+import { DEFAULT_ACCENT } from '@/model/palette';
+import { DEFAULT_GROUP, isTaskGroup } from '@/model/tags';
+import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from '@/model/types';
+import { buildWorkspaceText, type WorkspaceTextOptions } from '@/model/workspace-text';
+
+// Kept for the screens until their imports name the tags module.
+export { buildTagList, DEFAULT_TAGS, INITIAL_GROUPS } from '@/model/tags';
 
 // ---------------------------------------------------------------------------
 // Storage keys
@@ -29,44 +35,6 @@ export const LAST_SYNC_AT_KEY = '@dorvel/last-sync-at';
 /** The same key under the name the backend client uses. */
 export const LAST_SYNC_KEY = LAST_SYNC_AT_KEY;
 export const TOMBSTONES_KEY = '@dorvel/tombstones';
-
-// ---------------------------------------------------------------------------
-// Tags
-
-const DEFAULT_TAG_NAMES = ['Work', 'Personal', 'School', 'Shopping', 'Health', 'Finance'];
-
-/** The six built-in tags "color-0" … "color-5", coloured from the tag palette. */
-export const DEFAULT_TAGS: readonly TaskGroup[] = DEFAULT_TAG_NAMES.map((name, i) => ({
-  id: `color-${i}`,
-  parentGroupId: null,
-  name,
-  description: '',
-  color: CATEGORY_COLORS[i],
-  icon: 'circle',
-  createdAt: 0,
-  order: i,
-}));
-
-/** The tag list before anything is loaded: the six default tags, then the Inbox. */
-export const INITIAL_GROUPS: readonly TaskGroup[] = [...DEFAULT_TAGS, DEFAULT_GROUP];
-
-/**
- * The in-memory tag list after a load: the six default tags in order, a
- * loaded tag with a default tag's id taking that tag's place, every other
- * loaded tag appended in stored order, and the built-in Inbox last (a stored
- * Inbox record is ignored).
- */
-export function buildTagList(loadedGroups: readonly TaskGroup[]): TaskGroup[] {
-  const list: TaskGroup[] = DEFAULT_TAGS.slice();
-  for (const group of loadedGroups) {
-    if (group.id === DEFAULT_GROUP.id) continue;
-    const at = list.findIndex((tag, i) => i < DEFAULT_TAGS.length && tag.id === group.id);
-    if (at === -1) list.push(group);
-    else list[at] = group;
-  }
-  list.push(DEFAULT_GROUP);
-  return list;
-}
 
 // ---------------------------------------------------------------------------
 // Workspace document
@@ -99,9 +67,12 @@ export function parseWorkspace(text: string | null | undefined): Workspace | und
   return { tasks, groups };
 }
 
-/** Compact JSON of the workspace, "tasks" then "groups", every record with all its fields. */
+/**
+ * Compact JSON of the workspace, "tasks" then "groups", every record with all
+ * its fields: `JSON.stringify` of the two lists, at any depth of nesting.
+ */
 export function serializeWorkspace(workspace: Workspace): string {
-  return JSON.stringify({ tasks: workspace.tasks, groups: workspace.groups });
+  return stringifyAnyDepth({ tasks: workspace.tasks, groups: workspace.groups }) as string;
 }
 
 /**
@@ -121,9 +92,19 @@ export async function loadWorkspace(store: KeyValueStore): Promise<Workspace> {
   return { tasks, groups: [DEFAULT_GROUP] };
 }
 
-/** Writes the workspace under `WORKSPACE_KEY`; settles when the store has taken the write. */
-export function saveWorkspace(store: KeyValueStore, workspace: Workspace): Promise<void> {
-  return store.setItem(WORKSPACE_KEY, serializeWorkspace(workspace));
+/**
+ * Writes the workspace under `WORKSPACE_KEY` as `serializeWorkspace` gives it;
+ * settles when the store has taken the write. The text is built in slices
+ * that yield in between, reusing the text of records written before. Any
+ * failure, building the text included, rejects.
+ */
+export async function saveWorkspace(
+  store: KeyValueStore,
+  workspace: Workspace,
+  options?: WorkspaceTextOptions,
+): Promise<void> {
+  const text = await buildWorkspaceText(workspace, options);
+  await store.setItem(WORKSPACE_KEY, text);
 }
 
 // ---------------------------------------------------------------------------

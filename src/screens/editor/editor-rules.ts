@@ -5,6 +5,7 @@
  * React Native, so it runs and is tested in plain Node.
  */
 import { INBOX_COLOR, INBOX_ID } from '@/model/create-task';
+import { formatMonthDayYear } from '@/model/date-labels';
 import { syncTaskDependencies, wouldCreateDependencyCycle } from '@/model/dependencies';
 import { applyTaskDraft, findTaskById, insertTaskAsSubtask, updateTaskTree } from '@/model/tree';
 import type { TaskDraft } from '@/model/tree';
@@ -357,13 +358,11 @@ export function applyEditorSave(
   return { tasks: syncTaskDependencies(next, saved.id, draft.blockedBy), saved };
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The date button's text for a due date: "Mar 5, 2026" (local calendar). */
 export function formatEditorDate(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+  return formatMonthDayYear(date);
 }
 
 /** The time button's text for a due date: "09:05" (local, 24-hour). */

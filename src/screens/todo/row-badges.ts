@@ -1,4 +1,5 @@
 import { INBOX_ID } from '@/model/create-task';
+import { formatMonthDay } from '@/model/date-labels';
 import { countCompletedSubtasks } from '@/model/tree';
 import type { Task, TaskGroup } from '@/model/types';
 
@@ -11,13 +12,11 @@ export type RowBadge =
   | { kind: 'assignee'; text: string }
   | { kind: 'repeat'; text: string };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 5": the local date of an ISO due date, without year or time; null when unreadable. */
 export function formatShortDueDate(iso: string): string | null {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return null;
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}`;
+  return formatMonthDay(d);
 }
 
 /**

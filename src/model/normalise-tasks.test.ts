@@ -1,20 +1,9 @@
-import { createTask } from './create-task';
-import {
-  createReminder,
-  DEFAULT_GROUP,
-  isInboxTask,
-  isTaskGroup,
-  migrateTask,
-  migrateTasks,
-  parseTaskReminders,
-  reminderLabel,
-  serializeTaskReminders,
-} from './task';
-import type { Task } from './types';
-import { deepFreeze } from './test-fixtures';
+import { createTask } from '@/model/create-task';
+import { migrateTask, migrateTasks } from '@/model/normalise-tasks';
+import { deepFreeze } from '@/model/test-fixtures';
+import type { Task } from '@/model/types';
 
 const NOW = Date.parse('2026-03-05T10:00:00.000Z');
-const REMINDER_ID = /^reminder_[0-9a-z]+_[0-9a-z]{6}$/;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -193,7 +182,7 @@ describe('migrateTasks', () => {
     ]);
   });
 
-  it('gives later repeats of an id a free suffix and fixes their children', () => {
+  it('lets top-level tasks keep their ids first, then gives later repeats a free suffix and fixes their children', () => {
     const tasks = migrateTasks([
       { name: 'a', subtasks: [{ name: 'b' }] },
       { name: 'c', subtasks: [{ name: 'd' }, { name: 'e', id: 'x' }] },
@@ -203,15 +192,25 @@ describe('migrateTasks', () => {
     ]);
     expect(idsOf(tasks)).toEqual([
       ['task_migrated_0', null],
-      ['task_migrated_0_1', 'task_migrated_0'],
+      ['task_migrated_0_2', 'task_migrated_0'],
       ['task_migrated_1', null],
-      ['task_migrated_0_2', 'task_migrated_1'],
-      ['x', 'task_migrated_1'],
-      ['task_migrated_0_3', null],
-      ['kid', 'task_migrated_0_3'],
+      ['task_migrated_0_3', 'task_migrated_1'],
+      ['x_2', 'task_migrated_1'],
+      ['task_migrated_0_1', null],
+      ['kid', 'task_migrated_0_1'],
       ['x_1', null],
-      ['x_2', null],
+      ['x', null],
     ]);
+  });
+
+  it('keeps the blocker links of a top-level task whose id an earlier subtask also holds', () => {
+    const tasks = migrateTasks([
+      { name: 'holder', id: 'h', subtasks: [{ name: 'early', id: 'dup' }] },
+      { name: 'blocker', id: 'dup', blocks: ['w'] },
+      { name: 'waiting', id: 'w', blockedBy: ['dup'] },
+    ]);
+    expect(tasks.map((t) => t.id)).toEqual(['h', 'dup', 'w']);
+    expect(tasks[0].subtasks[0]).toMatchObject({ id: 'dup_1', parentTaskId: 'h' });
   });
 
   it('leaves a list without repeats as it is', () => {
@@ -227,114 +226,5 @@ describe('migrateTasks', () => {
     const copy = structuredClone(entries);
     migrateTasks(deepFreeze(entries));
     expect(entries).toEqual(copy);
-  });
-});
-
-describe('parseTaskReminders', () => {
-  it.each<[string, unknown, unknown, number[]]>([
-    ['a comma text with words and repeats', ' 60, at_time ,none, 15,15', undefined, [60, 15, 0]],
-    ['the legacy number when the value is absent', undefined, 30, [30]],
-    ['no split of a legacy text', [], '15,30', []],
-    ['the legacy array', null, [5, '10'], [10, 5]],
-    ['no legacy value when the value yields something', [5], 30, [5]],
-    ['objects, negatives and words', [{ offsetMinutes: 10.5 }, -5, 'soon'], undefined, [11]],
-    [
-      'a negative minutesBefore without falling back to offsetMinutes',
-      [{ minutesBefore: -1, offsetMinutes: 5 }],
-      undefined,
-      [],
-    ],
-    [
-      'mixed forms sorted largest first',
-      [5, '1440', { minutesBefore: 60 }, ' ', ''],
-      undefined,
-      [1440, 60, 5],
-    ],
-    ['a single number', 120, undefined, [120]],
-    ['a non-finite number', Infinity, undefined, []],
-    ['halves rounding up into an existing offset', [15, 14.5], undefined, [15]],
-  ])('reads %s', (_label, value, legacy, minutes) => {
-    expect(parseTaskReminders(value, legacy).map((r) => r.minutesBefore)).toEqual(minutes);
-  });
-
-  it('gives every reminder a fresh id, never the stored one', () => {
-    const [r] = parseTaskReminders([{ id: 'reminder_stored_aaaaaa', minutesBefore: 15 }]);
-    expect(r.id).not.toBe('reminder_stored_aaaaaa');
-    expect(r.id).toMatch(REMINDER_ID);
-    expect(r.id.startsWith(`reminder_${NOW.toString(36)}_`)).toBe(true);
-  });
-});
-
-describe('serializeTaskReminders', () => {
-  it.each<[number[], string]>([
-    [[], ''],
-    [[15, 60, 15], '60,15'],
-    [[0, 1440], '1440,0'],
-  ])('writes %j as %j', (minutes, text) => {
-    const reminders = minutes.map((minutesBefore, i) => ({ id: `r${i}`, minutesBefore }));
-    expect(serializeTaskReminders(reminders)).toBe(text);
-  });
-
-  it('round-trips through parseTaskReminders', () => {
-    const text = serializeTaskReminders(parseTaskReminders('15, 10080, 0'));
-    expect(text).toBe('10080,15,0');
-  });
-});
-
-describe('createReminder', () => {
-  it.each<[number, number]>([
-    [14.5, 15],
-    [14.4, 14],
-    [-3, 0],
-    [NaN, 0],
-  ])('turns %p minutes into %p', (minutes, expected) => {
-    const r = createReminder(minutes);
-    expect(r.minutesBefore).toBe(expected);
-    expect(r.id).toMatch(REMINDER_ID);
-  });
-});
-
-describe('reminderLabel', () => {
-  it.each<[number, string]>([
-    [0, 'At due time'],
-    [-5, 'At due time'],
-    [45, '45 min before'],
-    [60, '1 hour before'],
-    [75, '1.3 hours before'],
-    [90, '1.5 hours before'],
-    [180, '3 hours before'],
-    [1440, '1 day before'],
-    [2880, '2 days before'],
-    [2160, '1.5 days before'],
-    [10080, '1 week before'],
-    [20160, '14 days before'],
-  ])('labels %p minutes %p', (minutes, label) => {
-    expect(reminderLabel(minutes)).toBe(label);
-  });
-});
-
-describe('isTaskGroup', () => {
-  const valid = { ...DEFAULT_GROUP, extra: true };
-  it.each<[string, unknown, boolean]>([
-    ['the Inbox', DEFAULT_GROUP, true],
-    ['a tag with extra fields and no updatedAt', valid, true],
-    ['a string parent', { ...valid, parentGroupId: 'p' }, true],
-    ['a missing icon', { ...valid, icon: undefined }, false],
-    ['a numeric id', { ...valid, id: 1 }, false],
-    ['an absent parent', { ...valid, parentGroupId: undefined }, false],
-    ['a text order', { ...valid, order: '1' }, false],
-    ['null', null, false],
-  ])('%s gives %p', (_label, value, expected) => {
-    expect(isTaskGroup(value)).toBe(expected);
-  });
-});
-
-describe('isInboxTask', () => {
-  it.each<[string, string[], boolean]>([
-    ['inbox', ['inbox'], true],
-    ['work', ['work', 'inbox'], true],
-    ['work', ['work'], false],
-  ])('primary %p with %j gives %p', (categoryId, categoryIds, expected) => {
-    expect(isInboxTask({ categoryId, categoryIds })).toBe(expected);
   });
 });
