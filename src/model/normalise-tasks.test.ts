@@ -1,5 +1,5 @@
 import { createTask } from '@/model/create-task';
-import { migrateTask, migrateTasks } from '@/model/normalise-tasks';
+import { migrateParsedTasks, migrateTask, migrateTasks } from '@/model/normalise-tasks';
 import { deepFreeze } from '@/model/test-fixtures';
 import type { Task } from '@/model/types';
 
@@ -226,5 +226,91 @@ describe('migrateTasks', () => {
     const copy = structuredClone(entries);
     migrateTasks(deepFreeze(entries));
     expect(entries).toEqual(copy);
+  });
+});
+
+/** The tree's shape as text, e.g. "P(C),Q". */
+const outline = (list: Task[]): string =>
+  list.map((t) => (t.subtasks.length ? `${t.id}(${outline(t.subtasks)})` : t.id)).join(',');
+
+const LOADERS: [string, (entries: unknown[]) => Task[]][] = [
+  ['migrateTasks', (entries) => migrateTasks(entries)],
+  ['migrateParsedTasks', (entries) => migrateParsedTasks(structuredClone(entries))],
+];
+
+describe.each(LOADERS)('%s on older data', (_name, load) => {
+  const entry = (id: string, parentTaskId: string | null, more: object = {}) => ({
+    id,
+    name: id,
+    parentTaskId,
+    ...more,
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['a top-level parent', [entry('P', null), entry('C', 'P')], 'P(C)'],
+    [
+      'a parent that is itself a subtask, after its own subtasks',
+      [
+        entry('P', null, { subtasks: [entry('Q', 'P', { subtasks: [entry('K', 'Q')] })] }),
+        entry('C', 'Q'),
+      ],
+      'P(Q(K,C))',
+    ],
+    [
+      'parents listed after their children',
+      [entry('C', 'B'), entry('B', 'A'), entry('A', null)],
+      'A(B(C))',
+    ],
+    ['a parent that does not exist', [entry('C', 'gone')], 'C'],
+    ['the task itself', [entry('C', 'C')], 'C'],
+    ['each other, a cycle', [entry('A', 'B'), entry('B', 'A')], 'B(A)'],
+    ['a task inside its own subtree', [entry('A', 'K', { subtasks: [entry('K', 'A')] })], 'A(K)'],
+  ])('nests a top-level entry under %s', (_label, entries, shape) => {
+    const tasks = load(entries);
+    expect(outline(tasks)).toBe(shape);
+    const check = (list: Task[], parentId: string | null) =>
+      list.forEach((t, i) => {
+        expect([t.id, t.parentTaskId]).toEqual([t.id, parentId]);
+        if (parentId !== null) expect([t.id, t.order]).toEqual([t.id, i]);
+        check(t.subtasks, t.id);
+      });
+    check(tasks, null);
+  });
+
+  it('counts a completed entry it nests among its new parent’s completed subtasks', () => {
+    const [parent] = load([entry('P', null), entry('C', 'P', { status: 'completed' })]);
+    expect(parent.completedSubtaskCount).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['a padded primary tag', { categoryId: ' work ' }, 'work', ['work']],
+    [
+      'a padded primary tag beside a list',
+      { categoryId: ' work ', categoryIds: ['home'] },
+      'work',
+      ['work', 'home'],
+    ],
+    ['a blank primary tag', { categoryId: '   ', categoryIds: [' home '] }, 'home', ['home']],
+  ])('trims %s as it trims the tag list', (_label, fields, categoryId, categoryIds) => {
+    const [task] = load([{ name: 'A', ...fields }]);
+    expect([task.categoryId, task.categoryIds]).toEqual([categoryId, categoryIds]);
+    const [again] = load([JSON.parse(JSON.stringify(task))]);
+    expect([again.categoryId, again.categoryIds]).toEqual([categoryId, categoryIds]);
+  });
+
+  it('renames many holders of one id, top-level and nested, to distinct ids', () => {
+    const entries = [
+      { id: 'x', name: 'x', subtasks: [{ name: 'kid' }] },
+      { id: 'x_2', name: 'taken' },
+      ...Array.from({ length: 4 }, () => ({ id: 'x', name: 'again', subtasks: [{ name: 'kid' }] })),
+    ];
+    const tasks = load(entries);
+    expect(tasks.map((t) => t.id)).toEqual(['x', 'x_2', 'x_1', 'x_3', 'x_4', 'x_5']);
+    const parents = tasks.filter((t) => t.subtasks.length > 0);
+    expect(parents.map((t) => t.subtasks[0].id)).toEqual([
+      'task_migrated_0',
+      ...['_1', '_2', '_3', '_4'].map((s) => `task_migrated_0${s}`),
+    ]);
+    expect(parents.every((t) => t.subtasks[0].parentTaskId === t.id)).toBe(true);
   });
 });

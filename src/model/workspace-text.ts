@@ -81,12 +81,15 @@ function writeTopLevel(task: Task, out: string[]): number {
   }
   const pieces: string[] = [];
   const stack: SubtreeFrame[] = [{ task, next: 0 }];
+  // The tasks on the stack: a record inside its own subtree would never end (JSON.stringify throws too).
+  const onPath = new Set<Task>([task]);
   pieces.push(frameOf(task).head);
   while (stack.length > 0) {
     const f = stack[stack.length - 1];
     const subtasks = f.task.subtasks;
     if (f.next === subtasks.length) {
       pieces.push(frameOf(f.task).tail);
+      onPath.delete(f.task);
       stack.pop();
       continue;
     }
@@ -97,6 +100,8 @@ function writeTopLevel(task: Task, out: string[]): number {
     if (whole !== undefined) pieces.push(whole);
     else if (!hasSubtasks(child)) pieces.push(leafText(child));
     else {
+      if (onPath.has(child)) throw new TypeError('Converting circular structure to JSON');
+      onPath.add(child);
       pieces.push(frameOf(child).head);
       stack.push({ task: child, next: 0 });
     }

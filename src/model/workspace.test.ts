@@ -1,6 +1,8 @@
 import { createTask } from '@/model/create-task';
 import { DEFAULT_GROUP, INITIAL_GROUPS } from '@/model/tags';
-import type { KeyValueStore, TaskGroup } from '@/model/types';
+import { createPersister } from '@/model/persister';
+import { treeDepth } from '@/model/tree-walk';
+import type { KeyValueStore, Task, TaskGroup, Workspace } from '@/model/types';
 import {
   ACCENT_COLOR_KEY,
   AGENDA_RANGE_KEY,
@@ -240,6 +242,80 @@ describe('saveWorkspace', () => {
     await saveWorkspace(store, ws);
     expect(store.data.get(WORKSPACE_KEY)).toBe(serializeWorkspace(ws));
     expect(await loadWorkspace(store)).toEqual(ws);
+  });
+});
+
+/** Stored text of one chain of tasks "L1" … "L<levels>", each the only subtask of the one before. */
+function deepText(levels: number): string {
+  let text = '';
+  for (let level = levels; level >= 1; level--) {
+    text = `{"id":"L${level}","name":"L${level}","subtasks":[${text}]}`;
+  }
+  return `{"tasks":[${text}]}`;
+}
+
+describe('workspaces nested deeper than the call stack', () => {
+  const LEVELS = 5_000;
+
+  it('load, save and load again with every level', async () => {
+    const loaded = parseWorkspace(deepText(LEVELS))!;
+    expect(treeDepth(loaded.tasks)).toBe(LEVELS);
+    const store = new FakeStore();
+    await saveWorkspace(store, loaded);
+    const text = store.data.get(WORKSPACE_KEY)!;
+    expect(text).toBe(serializeWorkspace(loaded));
+    const again = parseWorkspace(text)!;
+    expect(treeDepth(again.tasks)).toBe(LEVELS);
+    expect(serializeWorkspace(again)).toBe(text);
+  });
+});
+
+describe('saving', () => {
+  it.each<[string, (ws: Workspace) => Workspace]>([
+    [
+      'a value JSON cannot hold',
+      (ws) => ({ ...ws, tasks: [{ ...ws.tasks[0], customFields: { n: BigInt(1) } }] }),
+    ],
+    [
+      'a task that contains itself',
+      (ws) => {
+        const task = { ...ws.tasks[0], subtasks: [] as Task[] };
+        task.subtasks.push(task);
+        return { ...ws, tasks: [task] };
+      },
+    ],
+  ])('rejects, without throwing, when the text cannot be built: %s', async (_label, spoil) => {
+    const store = new FakeStore({ [WORKSPACE_KEY]: 'kept' });
+    const saving = saveWorkspace(store, spoil({ tasks: [createTask('t')], groups: [] }));
+    await expect(saving).rejects.toThrow(TypeError);
+    expect(store.data.get(WORKSPACE_KEY)).toBe('kept');
+  });
+
+  it('rejects when the store refuses the write, and the persister reports it once', async () => {
+    const store = new FakeStore();
+    let refuse = true;
+    jest.spyOn(store, 'setItem').mockImplementation((key, value) => {
+      if (refuse) return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      store.data.set(key, value);
+      return Promise.resolve();
+    });
+    const failures: unknown[] = [];
+    const persister = createPersister<Workspace>({
+      write: (ws) => saveWorkspace(store, ws),
+      schedule: (fn) => fn(),
+      onFailed: (e) => failures.push(e),
+    });
+    const first = { tasks: [createTask('a')], groups: [] };
+    persister.request(first);
+    await persister.idle();
+    persister.request({ ...first, tasks: [...first.tasks, createTask('b')] });
+    await persister.idle();
+    expect(failures).toHaveLength(1);
+    refuse = false;
+    const last = { ...first, tasks: [...first.tasks, createTask('b'), createTask('c')] };
+    persister.request(last);
+    await persister.idle();
+    expect(store.data.get(WORKSPACE_KEY)).toBe(serializeWorkspace(last));
   });
 });
 
