@@ -3,7 +3,10 @@
  * never fails on timings, since they depend on the machine it runs on.
  */
 import { parseSmartDueDate } from '@/capture/parse-smart-due-date';
+import { buildQuickTask } from '@/capture/quick-add';
 import { removeTaskWithDependencies } from '@/model/dependencies';
+import { migrateTasks } from '@/model/normalise-tasks';
+import { INITIAL_GROUPS } from '@/model/tags';
 import { completeTaskWithRecurrence } from '@/model/recurrence';
 import { computeCompletionStats } from '@/model/stats';
 import { moveTaskToParent, reorderTask, updateTaskTree } from '@/model/tree';
@@ -18,6 +21,7 @@ const TARGET_SCALING = 12;
 const WARMUP_ROUNDS = 3;
 const SAMPLE_ROUNDS = 9;
 const COLD_COPIES = 10;
+const TARGET_SLOW_INPUT_MS = 50;
 
 interface MeasureOptions {
   /** Calls per sample are raised until one sample lasts at least this long. */
@@ -197,6 +201,63 @@ function load(text: string): Workspace {
   return ws;
 }
 
+/** Stored text of one chain of `levels` tasks, each the only subtask of the one before. */
+function deepWorkspaceText(levels: number): string {
+  let text = '';
+  for (let level = levels; level >= 1; level--) {
+    text = `{"id":"L${level}","name":"Level ${level}","subtasks":[${text}]}`;
+  }
+  return `{"tasks":[${text}]}`;
+}
+
+/** Inputs that once took seconds: each must stay far below a frame's worth of blocking. */
+function slowInputRows(): string[][] {
+  const now = GENERATED_REFERENCE_TIME;
+  const spaces = `a${' '.repeat(50_000)}b`;
+  const noBreak = `a${'\u00a0'.repeat(50_000)}b`;
+  const quickAdd = (text: string) =>
+    buildQuickTask({
+      text,
+      explicitDate: null,
+      tasks: [],
+      stats: { last7: 0, overdue: 0 },
+      time: now,
+      pickedTagId: null,
+      tags: INITIAL_GROUPS,
+      tagFilter: [],
+      defaultTagId: '',
+    });
+  const sameId = Array.from({ length: 8_000 }, (_, i) => ({ id: 'dup', name: `Task ${i}` }));
+  const idlessKids = Array.from({ length: 8_000 }, (_, i) => ({
+    id: `p${i}`,
+    name: `Parent ${i}`,
+    subtasks: [{ name: 'kid' }],
+  }));
+  const deep = deepWorkspaceText(5_000);
+  const cases: [string, () => unknown][] = [
+    ['parseSmartDueDate: "a" + 50,000 spaces + "b"', () => parseSmartDueDate(spaces, now)],
+    [
+      'parseSmartDueDate: "a" + 50,000 no-break spaces + "b"',
+      () => parseSmartDueDate(noBreak, now),
+    ],
+    ['buildQuickTask: "a" + 50,000 spaces + "b"', () => quickAdd(spaces)],
+    ['buildQuickTask: "a" + 50,000 no-break spaces + "b"', () => quickAdd(noBreak)],
+    ['migrateTasks: 8,000 tasks with one id', () => migrateTasks(sameId)],
+    ['migrateTasks: 8,000 parents, each with an id-less subtask', () => migrateTasks(idlessKids)],
+    ['parseWorkspace: one chain 5,000 levels deep', () => parseWorkspace(deep)],
+  ];
+  const times = measureSideBySide(
+    cases.map(([, fn]) => fn),
+    { minSampleMs: 20, warmups: 2, samples: 5 },
+  );
+  return cases.map(([name], i) => [
+    name,
+    fmtMs(times[i]),
+    `≤${TARGET_SLOW_INPUT_MS}`,
+    verdict(times[i], TARGET_SLOW_INPUT_MS),
+  ]);
+}
+
 function main(): void {
   const texts = SIZES.map((n) =>
     serializeWorkspace(generateWorkspace({ topLevelCount: n, seed: 42 })),
@@ -320,6 +381,8 @@ function main(): void {
       'workspaces in turn, as much memory as the 10k one. 10k/1k compares with 1k x' +
       `${COLD_COPIES}; 10k/1k hot with 1k hot.`,
   );
+
+  printTable('Slow inputs (ms per call)', ['Input', 'ms', 'target', ''], slowInputRows());
 
   const now = new Date(GENERATED_REFERENCE_TIME);
   const [perPass] = measureSideBySide([

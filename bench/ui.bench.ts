@@ -1,8 +1,9 @@
 /**
  * Browser benchmark of the ToDo view (`npm run bench:ui`): first render with
- * 100 and 10,000 stored top-level tasks, and the time from a checkbox click
- * to that row drawn as completed. Prints medians and the 10k/100 ratios
- * beside the target; it never fails on timings.
+ * 100 and 10,000 stored top-level tasks, the time from a checkbox click to
+ * that row drawn as completed, and the longest frame from such a click until
+ * the workspace write it causes has committed. Prints medians, the 10k/100
+ * ratios and the frame figure beside their targets; it never fails on timings.
  */
 import { join } from 'node:path';
 
@@ -16,6 +17,41 @@ import { generateWorkspace } from './generate-workspace';
 const RUNS = 5;
 const TOGGLES_PER_LOAD = 3;
 const SETTLE_MS = 1500;
+const TARGET_FRAME_MS = 50;
+const WORKSPACE_KEY = '@dorvel/workspace-v2';
+
+// Notes when each write of the workspace commits, so a frame can be timed up to it.
+const WRITE_WATCH_SCRIPT = `(() => {
+  window.__workspaceWrites = 0;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.call(this, value, key);
+    if (key === '${WORKSPACE_KEY}') {
+      this.transaction.addEventListener('complete', () => { window.__workspaceWrites++; });
+    }
+    return request;
+  };
+})()`;
+
+// The longest gap between frames from a click until the write it causes has committed.
+const FRAME_SCRIPT = `new Promise((resolve, reject) => {
+  const target = document.querySelector('[role="checkbox"][aria-label="Mark task as completed"]');
+  if (!target) { reject(new Error('no open task row')); return; }
+  const writes = window.__workspaceWrites;
+  const start = performance.now();
+  let last = start;
+  let longest = 0;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (window.__workspaceWrites > writes) resolve(longest);
+    else if (now - start > 20000) reject(new Error('the change was never written'));
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  target.click();
+})`;
 
 const SEED_SCRIPT = `(entries) => new Promise((resolve, reject) => {
   const req = indexedDB.open('dorvel', 1);
@@ -55,6 +91,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 interface Sample {
   firstRender: number;
   toggle: number;
+  /** Longest frame from a click until its write committed. */
+  changeFrame: number;
 }
 
 async function measure(browser: Browser, origin: string, workspaceText: string): Promise<Sample> {
@@ -63,7 +101,7 @@ async function measure(browser: Browser, origin: string, workspaceText: string):
   await page.goto(origin + '/__blank');
   await page.evaluate(
     `(${SEED_SCRIPT})(${JSON.stringify([
-      ['@dorvel/workspace-v2', workspaceText],
+      [WORKSPACE_KEY, workspaceText],
       ['@dorvel/show-completed', '1'],
       ['@dorvel/sort-by', 'manual'],
       ['@dorvel/onboarding-done', '1'],
@@ -71,6 +109,7 @@ async function measure(browser: Browser, origin: string, workspaceText: string):
   );
 
   // First render: navigation start to the first task row in the DOM.
+  await page.addInitScript(WRITE_WATCH_SCRIPT);
   await page.goto(origin + '/');
   const box = page.getByRole('checkbox', { name: 'Mark task as completed' }).first();
   await box.waitFor({ timeout: 60_000 });
@@ -86,8 +125,13 @@ async function measure(browser: Browser, origin: string, workspaceText: string):
     toggles.push((await page.evaluate(TOGGLE_SCRIPT)) as number);
   }
   const toggle = median(toggles);
+  const frames: number[] = [];
+  for (let i = 0; i < TOGGLES_PER_LOAD; i++) {
+    await page.waitForTimeout(SETTLE_MS);
+    frames.push((await page.evaluate(FRAME_SCRIPT)) as number);
+  }
   await context.close();
-  return { firstRender, toggle };
+  return { firstRender, toggle, changeFrame: median(frames) };
 }
 
 async function main() {
@@ -103,10 +147,13 @@ async function main() {
       rows[count] = {
         firstRender: median(samples.map((s) => s.firstRender)),
         toggle: median(samples.map((s) => s.toggle)),
+        changeFrame: median(samples.map((s) => s.changeFrame)),
       };
       console.log(
         `${String(count).padStart(6)} tasks: first render ${rows[count].firstRender.toFixed(0)} ms, ` +
-          `checkbox to completed ${rows[count].toggle.toFixed(1)} ms (medians of ${RUNS} loads, ${TOGGLES_PER_LOAD} clicks each)`,
+          `checkbox to completed ${rows[count].toggle.toFixed(1)} ms, ` +
+          `longest frame until written ${rows[count].changeFrame.toFixed(1)} ms ` +
+          `(medians of ${RUNS} loads, ${TOGGLES_PER_LOAD} clicks each)`,
       );
     }
   } finally {
@@ -117,6 +164,10 @@ async function main() {
   console.log(
     `\nratio 10k/100: first render ${ratio('firstRender').toFixed(2)}x, ` +
       `checkbox ${ratio('toggle').toFixed(2)}x (target: at most 2x each)`,
+  );
+  console.log(
+    `longest frame from a change until its write: ${rows[10_000].changeFrame.toFixed(1)} ms at 10,000 ` +
+      `(target: at most ${TARGET_FRAME_MS} ms)`,
   );
 }
 
