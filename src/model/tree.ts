@@ -1,7 +1,7 @@
 import { now } from '@/model/clock';
 import { createTask } from '@/model/create-task';
 import { INBOX_ID } from '@/model/tags';
-import { rebuildTasks, subtreeHeight, walkTasks } from '@/model/tree-walk';
+import { subtreeHeight, walkTasks } from '@/model/tree-walk';
 import type { Priority, RepeatRule, Task, TaskStatus } from '@/model/types';
 
 /**
@@ -386,8 +386,32 @@ export function insertTaskAsSubtask(tasks: Task[], parentId: string, task: Task)
   return appendAt(tasks, parentPath, task, now()).tasks;
 }
 
-/** Thrown inside `updateTaskTree` to give up on a replacement that nests too deep. */
-const TOO_DEEP = Symbol('too deep');
+/** Paths of every node with `id`, in pre-order, not looking inside a match. */
+function matchingPaths(tasks: readonly Task[], id: string): TreePath[] {
+  const paths: TreePath[] = [];
+  const lists: (readonly Task[])[] = [tasks];
+  const at: number[] = [0];
+  while (lists.length > 0) {
+    const d = lists.length - 1;
+    const list = lists[d];
+    const i = at[d];
+    if (i === list.length) {
+      lists.pop();
+      at.pop();
+      continue;
+    }
+    at[d] = i + 1;
+    const node = list[i];
+    if (node.id === id) {
+      // Every entry of `at` has moved one past the item on the way down.
+      paths.push(at.map((next) => next - 1));
+    } else if (node.subtasks.length > 0) {
+      lists.push(node.subtasks);
+      at.push(0);
+    }
+  }
+  return paths;
+}
 
 /**
  * Replaces every node with `id` by `updater(node)` (its subtree is not searched
@@ -397,28 +421,26 @@ const TOO_DEEP = Symbol('too deep');
  * itself when a replacement would put tasks deeper than `MAX_TASK_DEPTH`.
  */
 export function updateTaskTree(tasks: Task[], id: string, updater: (task: Task) => Task): Task[] {
-  let out: Task[];
-  try {
-    out = rebuildTasks(tasks, {
-      enter: (node) => node.id !== id,
-      leave(node, subtasks, depth) {
-        if (node.id === id) {
-          const replaced = updater(node);
-          if (replaced.subtasks !== node.subtasks) {
-            const height = subtreeHeight(replaced);
-            if (nestsTooDeep(depth, height, depth + subtreeHeight(node) - 1)) throw TOO_DEEP;
-          }
-          const count = countCompletedSubtasks(replaced.subtasks);
-          return replaced.completedSubtaskCount === count
-            ? replaced
-            : { ...replaced, completedSubtaskCount: count };
+  let out: Task[] = tasks;
+  for (const path of matchingPaths(tasks, id)) {
+    let refused = false;
+    const next = rebuildAt(out, path, (node) => {
+      const replaced = updater(node);
+      if (replaced.subtasks !== node.subtasks) {
+        const level = path.length;
+        const before = level + subtreeHeight(node) - 1;
+        if (nestsTooDeep(level, subtreeHeight(replaced), before)) {
+          refused = true;
+          return node;
         }
-        return subtasks !== node.subtasks ? withSubtasks(node, subtasks) : node;
-      },
+      }
+      const count = countCompletedSubtasks(replaced.subtasks);
+      return replaced.completedSubtaskCount === count
+        ? replaced
+        : { ...replaced, completedSubtaskCount: count };
     });
-  } catch (error) {
-    if (error === TOO_DEEP) return tasks;
-    throw error;
+    if (refused) return tasks;
+    out = next;
   }
   return out === tasks ? tasks.slice() : out;
 }

@@ -36,7 +36,7 @@ describe('buildWorkspaceText', () => {
     expect(await buildWorkspaceText(edited, noWait)).toBe(serializeWorkspace(edited));
   });
 
-  it('yields between slices of fresh text, and needs none once the text is known', async () => {
+  it('yields between slices of fresh text, and only before the join once the text is known', async () => {
     const tasks = Array.from({ length: 200 }, (_, i) => createTask(`task ${i}`));
     const ws = { tasks, groups: [] };
     let yields = 0;
@@ -46,6 +46,6 @@ describe('buildWorkspaceText', () => {
     yields = 0;
     const changed = { ...ws, tasks: [...tasks.slice(1), createTask('new')] };
     expect(await buildWorkspaceText(changed, counting)).toBe(serializeWorkspace(changed));
-    expect(yields).toBe(0);
+    expect(yields).toBe(1);
   });
 });

@@ -59,6 +59,21 @@ function leafText(task: Task): string {
   return text;
 }
 
+/** Trees up to this many tasks are written whole; larger ones keep the text of each subtask. */
+const SMALL_TREE = 32;
+
+function isSmallTree(task: Task): boolean {
+  let count = 0;
+  const lists: Task[][] = [task.subtasks];
+  while (lists.length > 0) {
+    const list = lists.pop() as Task[];
+    count += list.length;
+    if (count > SMALL_TREE) return false;
+    for (const t of list) if (hasSubtasks(t)) lists.push(t.subtasks);
+  }
+  return true;
+}
+
 interface SubtreeFrame {
   task: Task;
   next: number;
@@ -76,6 +91,14 @@ function writeTopLevel(task: Task, out: string[]): number {
   }
   if (!hasSubtasks(task)) {
     const text = leafText(task);
+    out.push(text);
+    return text.length;
+  }
+  if (isSmallTree(task)) {
+    // The engine writes a small tree faster whole than piece by piece; its
+    // subtasks stay unknown, which costs little when the next change comes.
+    const text = textOf(task) as string;
+    wholeText.set(task, text);
     out.push(text);
     return text.length;
   }
@@ -113,38 +136,75 @@ function writeTopLevel(task: Task, out: string[]): number {
 }
 
 export interface WorkspaceTextOptions {
-  /** Resolves when the next slice of work may run; by default after a zero timeout. */
+  /** Resolves when the next slice of work may run; by default after the next frame. */
   nextSlice?: () => Promise<void>;
   /** Fresh text, in characters, written before each yield. */
   sliceChars?: number;
 }
 
-const DEFAULT_SLICE_CHARS = 400_000;
+/** About 4 ms of fresh text on a phone-class core. */
+export const DEFAULT_SLICE_CHARS = 150_000;
 
-const zeroTimeout = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A yield that took this long means nothing is being drawn (a hidden page): stop yielding. */
+const HIDDEN_YIELD_MS = 250;
+
+type FrameRequest = (callback: () => void) => unknown;
+
+/**
+ * Yields until the next frame has been drawn where there are frames (browsers
+ * and React Native have `requestAnimationFrame`), else for one timer turn. A
+ * chain of timer turns alone can keep a browser from drawing for 100 ms.
+ */
+export function frameYielder(): () => Promise<void> {
+  const requestFrame = (globalThis as { requestAnimationFrame?: FrameRequest })
+    .requestAnimationFrame;
+  let drawing = true;
+  return () => {
+    if (!drawing) return Promise.resolve();
+    const start = Date.now();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        // A page that draws no frames (hidden) lets the rest of the save run at once.
+        if (Date.now() - start > HIDDEN_YIELD_MS) drawing = false;
+        resolve();
+      };
+      if (typeof requestFrame === 'function') requestFrame(() => setTimeout(done, 0));
+      else setTimeout(done, 0);
+    });
+  };
+}
 
 /**
  * The text `serializeWorkspace` gives, byte for byte, built from the texts of
  * records already written and the changed subtrees, yielding between slices
- * of fresh work so that a large workspace does not hold up a frame.
+ * of fresh work so that a large workspace does not hold up a frame. A large
+ * text is also joined in a slice of its own.
  */
 export async function buildWorkspaceText(
   workspace: Workspace,
   options: WorkspaceTextOptions = {},
 ): Promise<string> {
-  const nextSlice = options.nextSlice ?? zeroTimeout;
+  const nextSlice = options.nextSlice ?? frameYielder();
   const sliceChars = options.sliceChars ?? DEFAULT_SLICE_CHARS;
-  const pieces: string[] = [];
+  // One join over every piece gives a flat string: a string built by `+` around
+  // a large one would be copied again by whoever reads it whole (the store).
+  const pieces: string[] = ['{"tasks":['];
   let fresh = 0;
+  let total = 0;
   const { tasks } = workspace;
   for (let i = 0; i < tasks.length; i++) {
-    fresh += writeTopLevel(tasks[i], pieces);
+    if (i > 0) pieces.push(',');
+    const written = writeTopLevel(tasks[i], pieces);
+    fresh += written;
+    total += written === 0 ? pieces[pieces.length - 1].length : written;
     if (fresh >= sliceChars && i < tasks.length - 1) {
       fresh = 0;
       await nextSlice();
     }
   }
   const groups = textOf(workspace.groups);
-  const tasksText = `{"tasks":[${pieces.join(',')}]`;
-  return groups === undefined ? `${tasksText}}` : `${tasksText},"groups":${groups}}`;
+  if (groups === undefined) pieces.push(']}');
+  else pieces.push('],"groups":', groups, '}');
+  if (total >= sliceChars) await nextSlice();
+  return pieces.join('');
 }

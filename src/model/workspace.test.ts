@@ -261,7 +261,7 @@ describe('workspaces nested deeper than the call stack', () => {
     const loaded = parseWorkspace(deepText(LEVELS))!;
     expect(treeDepth(loaded.tasks)).toBe(LEVELS);
     const store = new FakeStore();
-    await saveWorkspace(store, loaded);
+    await saveWorkspace(store, loaded, { nextSlice: () => Promise.resolve() });
     const text = store.data.get(WORKSPACE_KEY)!;
     expect(text).toBe(serializeWorkspace(loaded));
     const again = parseWorkspace(text)!;

@@ -3,7 +3,12 @@ import { migrateParsedTasks } from '@/model/normalise-tasks';
 import { DEFAULT_ACCENT } from '@/model/palette';
 import { DEFAULT_GROUP, isTaskGroup } from '@/model/tags';
 import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from '@/model/types';
-import { buildWorkspaceText, type WorkspaceTextOptions } from '@/model/workspace-text';
+import {
+  buildWorkspaceText,
+  DEFAULT_SLICE_CHARS,
+  frameYielder,
+  type WorkspaceTextOptions,
+} from '@/model/workspace-text';
 
 // Kept for the screens until their imports name the tags module.
 export { buildTagList, DEFAULT_TAGS, INITIAL_GROUPS } from '@/model/tags';
@@ -103,7 +108,10 @@ export async function saveWorkspace(
   workspace: Workspace,
   options?: WorkspaceTextOptions,
 ): Promise<void> {
-  const text = await buildWorkspaceText(workspace, options);
+  const nextSlice = options?.nextSlice ?? frameYielder();
+  const text = await buildWorkspaceText(workspace, { ...options, nextSlice });
+  // Handing a large text to the store copies it: a frame of its own.
+  if (text.length >= (options?.sliceChars ?? DEFAULT_SLICE_CHARS)) await nextSlice();
   await store.setItem(WORKSPACE_KEY, text);
 }
 
