@@ -138,12 +138,21 @@ function writeTopLevel(task: Task, out: string[]): number {
 export interface WorkspaceTextOptions {
   /** Resolves when the next slice of work may run; by default after the next frame. */
   nextSlice?: () => Promise<void>;
-  /** Fresh text, in characters, written before each yield. */
+  /** Fresh text, in characters, written before each yield; by default slices last `SLICE_MS`. */
   sliceChars?: number;
 }
 
-/** About 4 ms of fresh text on a phone-class core. */
-export const DEFAULT_SLICE_CHARS = 150_000;
+/** The work done between two frames: half a frame, leaving room for drawing. */
+export const SLICE_MS = 8;
+/** Texts at least this long are joined, and handed to the store, in a slice of their own. */
+export const LARGE_TEXT_CHARS = 150_000;
+
+type Clock = () => number;
+// A monotonic timer where there is one; this measures work, it is not the time of day.
+const elapsedClock: Clock =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
 
 /** A yield that took this long means nothing is being drawn (a hidden page): stop yielding. */
 const HIDDEN_YIELD_MS = 250;
@@ -185,26 +194,31 @@ export async function buildWorkspaceText(
   options: WorkspaceTextOptions = {},
 ): Promise<string> {
   const nextSlice = options.nextSlice ?? frameYielder();
-  const sliceChars = options.sliceChars ?? DEFAULT_SLICE_CHARS;
+  const sliceChars = options.sliceChars;
   // One join over every piece gives a flat string: a string built by `+` around
   // a large one would be copied again by whoever reads it whole (the store).
   const pieces: string[] = ['{"tasks":['];
   let fresh = 0;
   let total = 0;
+  let sliceStart = elapsedClock();
   const { tasks } = workspace;
   for (let i = 0; i < tasks.length; i++) {
     if (i > 0) pieces.push(',');
     const written = writeTopLevel(tasks[i], pieces);
     fresh += written;
     total += written === 0 ? pieces[pieces.length - 1].length : written;
-    if (fresh >= sliceChars && i < tasks.length - 1) {
+    if (written === 0 || i === tasks.length - 1) continue;
+    const sliceDone =
+      sliceChars !== undefined ? fresh >= sliceChars : elapsedClock() - sliceStart >= SLICE_MS;
+    if (sliceDone) {
       fresh = 0;
       await nextSlice();
+      sliceStart = elapsedClock();
     }
   }
   const groups = textOf(workspace.groups);
   if (groups === undefined) pieces.push(']}');
   else pieces.push('],"groups":', groups, '}');
-  if (total >= sliceChars) await nextSlice();
+  if (total >= (sliceChars ?? LARGE_TEXT_CHARS)) await nextSlice();
   return pieces.join('');
 }

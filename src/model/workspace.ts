@@ -5,8 +5,8 @@ import { DEFAULT_GROUP, isTaskGroup } from '@/model/tags';
 import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from '@/model/types';
 import {
   buildWorkspaceText,
-  DEFAULT_SLICE_CHARS,
   frameYielder,
+  LARGE_TEXT_CHARS,
   type WorkspaceTextOptions,
 } from '@/model/workspace-text';
 
@@ -111,7 +111,7 @@ export async function saveWorkspace(
   const nextSlice = options?.nextSlice ?? frameYielder();
   const text = await buildWorkspaceText(workspace, { ...options, nextSlice });
   // Handing a large text to the store copies it: a frame of its own.
-  if (text.length >= (options?.sliceChars ?? DEFAULT_SLICE_CHARS)) await nextSlice();
+  if (text.length >= (options?.sliceChars ?? LARGE_TEXT_CHARS)) await nextSlice();
   await store.setItem(WORKSPACE_KEY, text);
 }
 
