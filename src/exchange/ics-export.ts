@@ -1,7 +1,13 @@
 import { now as readClock } from '../model/clock';
 import { INBOX_COLOR } from '../model/create-task';
 import type { RepeatRule, Task, TaskGroup } from '../model/types';
-import { escapeIcsText, foldIcsLine, formatIcsDate, formatIcsDateTime } from './ics-text';
+import {
+  ICS_LINE_LIMIT,
+  escapeIcsText,
+  foldIcsLine,
+  formatIcsDate,
+  formatIcsDateTime,
+} from './ics-text';
 
 export const ICS_PRODID = '-//Dorvel//Calendar Sync//EN';
 export const DEFAULT_CALENDAR_NAME = 'Dorvel';
@@ -67,7 +73,9 @@ function percentComplete(task: Task): number {
 
 /** Values written unescaped (colour, id) still must not break the line. */
 function oneLine(value: string): string {
-  return value.replace(/[\r\n]/g, '');
+  return value.indexOf('\n') === -1 && value.indexOf('\r') === -1
+    ? value
+    : value.replace(/[\r\n]/g, '');
 }
 
 function dueTime(task: Task): number {
@@ -78,55 +86,60 @@ function hasDueDate(task: Task): boolean {
   return typeof task.dueDate === 'string' && task.dueDate !== '';
 }
 
-function eventLines(
+const CRLF = '\r\n';
+
+/** A composed line, folded when long, with its CRLF. */
+function line(text: string): string {
+  return (text.length > ICS_LINE_LIMIT ? foldIcsLine(text) : text) + CRLF;
+}
+
+/** The lines of one event, each folded and ended with CRLF. */
+function eventText(
   task: Task,
   tagNames: ReadonlyMap<string, string>,
   stamp: string,
   exportTime: number,
-  out: string[],
-): void {
+): string {
   const due = dueTime(task);
   const start = Number.isNaN(due) ? exportTime : due;
   const startDate = new Date(start);
   const allDay = Number.isNaN(due) || (startDate.getHours() === 0 && startDate.getMinutes() === 0);
-  out.push('BEGIN:VEVENT');
-  out.push(`UID:${escapeIcsText(task.id)}@dorvel`);
-  out.push(`DTSTAMP:${stamp}`);
-  if (allDay) {
-    out.push(`DTSTART;VALUE=DATE:${formatIcsDate(startDate)}`);
-  } else {
-    out.push(`DTSTART:${formatIcsDateTime(startDate)}`);
-    out.push(`DTEND:${formatIcsDateTime(start + EVENT_LENGTH_MS)}`);
-  }
-  out.push(`SUMMARY:${escapeIcsText(task.name)}`);
-  if (task.description !== '') out.push(`DESCRIPTION:${escapeIcsText(task.description)}`);
-  if (task.notes !== '') out.push(`X-DORVEL-NOTES:${escapeIcsText(task.notes)}`);
+  let out =
+    'BEGIN:VEVENT\r\n' + line(`UID:${escapeIcsText(task.id)}@dorvel`) + `DTSTAMP:${stamp}\r\n`;
+  out += allDay
+    ? `DTSTART;VALUE=DATE:${formatIcsDate(startDate)}\r\n`
+    : `DTSTART:${formatIcsDateTime(start)}\r\nDTEND:${formatIcsDateTime(start + EVENT_LENGTH_MS)}\r\n`;
+  out += line(`SUMMARY:${escapeIcsText(task.name)}`);
+  if (task.description !== '') out += line(`DESCRIPTION:${escapeIcsText(task.description)}`);
+  if (task.notes !== '') out += line(`X-DORVEL-NOTES:${escapeIcsText(task.notes)}`);
   const ids = task.categoryIds.length > 0 ? task.categoryIds : [task.categoryId];
-  const names: string[] = [];
+  let names = '';
   for (const id of ids) {
     const name = tagNames.get(id);
-    if (name) names.push(escapeIcsText(name));
+    if (name) names += names === '' ? name : `,${name}`;
   }
-  if (names.length > 0) out.push(`CATEGORIES:${names.join(',')}`);
-  if (task.tags.length > 0) out.push(`X-DORVEL-TAGS:${task.tags.map(escapeIcsText).join(',')}`);
-  out.push(`STATUS:${statusWord(task)}`);
-  out.push(`X-DORVEL-STATUS:${task.status}`);
-  out.push(`PERCENT-COMPLETE:${percentComplete(task)}`);
+  if (names !== '') out += line(`CATEGORIES:${names}`);
+  if (task.tags.length > 0) out += line(`X-DORVEL-TAGS:${task.tags.map(escapeIcsText).join(',')}`);
+  out +=
+    `STATUS:${statusWord(task)}\r\n` +
+    line(`X-DORVEL-STATUS:${task.status}`) +
+    `PERCENT-COMPLETE:${percentComplete(task)}\r\n`;
   if (task.status === 'completed' && task.completedAt !== null) {
-    out.push(`COMPLETED:${formatIcsDateTime(task.completedAt)}`);
+    out += `COMPLETED:${formatIcsDateTime(task.completedAt)}\r\n`;
   }
-  out.push(`PRIORITY:${priorityNumber(task)}`);
-  out.push(`X-DORVEL-PRIORITY:${task.priority}`);
+  out += `PRIORITY:${priorityNumber(task)}\r\n` + line(`X-DORVEL-PRIORITY:${task.priority}`);
   const rule = rrule(task);
-  if (rule !== null) out.push(`RRULE:${rule}`);
+  if (rule !== null) out += `RRULE:${rule}\r\n`;
   if (task.repeat !== 'none') {
-    out.push(`X-DORVEL-REPEAT:${task.repeat}`);
-    if (task.repeatInterval > 0) out.push(`X-DORVEL-REPEAT-INTERVAL:${task.repeatInterval}`);
+    out += line(`X-DORVEL-REPEAT:${task.repeat}`);
+    if (task.repeatInterval > 0) out += line(`X-DORVEL-REPEAT-INTERVAL:${task.repeatInterval}`);
   }
-  out.push(`X-DORVEL-COLOR:${oneLine(task.color)}`);
-  out.push(`X-DORVEL-ID:${oneLine(task.id)}`);
-  out.push('TRANSP:TRANSPARENT');
-  out.push('END:VEVENT');
+  return (
+    out +
+    line(`X-DORVEL-COLOR:${oneLine(task.color)}`) +
+    line(`X-DORVEL-ID:${oneLine(task.id)}`) +
+    'TRANSP:TRANSPARENT\r\nEND:VEVENT\r\n'
+  );
 }
 
 /**
@@ -141,32 +154,31 @@ export function exportTasksToIcs(
 ): string {
   const exportTime = options.now ?? readClock();
   const stamp = formatIcsDateTime(exportTime);
+  // Tag names are escaped once for the whole file; empty names are left out.
   const tagNames = new Map<string, string>();
-  for (const g of groups) if (!tagNames.has(g.id)) tagNames.set(g.id, g.name);
-  const lines: string[] = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    `PRODID:${ICS_PRODID}`,
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-    `X-WR-CALNAME:${escapeIcsText(options.calendarName ?? DEFAULT_CALENDAR_NAME)}`,
-    'X-WR-CALDESC:Tasks exported from Dorvel',
-    `X-WR-CALCOLOR:${INBOX_COLOR}`,
-  ];
+  for (const g of groups) if (!tagNames.has(g.id)) tagNames.set(g.id, escapeIcsText(g.name));
+  let text =
+    'BEGIN:VCALENDAR\r\nVERSION:2.0\r\n' +
+    `PRODID:${ICS_PRODID}\r\n` +
+    'CALSCALE:GREGORIAN\r\nMETHOD:PUBLISH\r\n' +
+    line(`X-WR-CALNAME:${escapeIcsText(options.calendarName ?? DEFAULT_CALENDAR_NAME)}`) +
+    'X-WR-CALDESC:Tasks exported from Dorvel\r\n' +
+    `X-WR-CALCOLOR:${INBOX_COLOR}\r\n`;
+  const includeCompleted = options.includeCompleted === true;
+  const includeUndated = options.includeUndated === true;
   const visit = (list: readonly Task[]) => {
     for (const task of list) {
-      const written =
-        (hasDueDate(task) || options.includeUndated === true) &&
-        (options.includeCompleted === true || task.status !== 'completed');
-      if (written) eventLines(task, tagNames, stamp, exportTime, lines);
+      if (
+        (includeUndated || hasDueDate(task)) &&
+        (includeCompleted || task.status !== 'completed')
+      ) {
+        text += eventText(task, tagNames, stamp, exportTime);
+      }
       if (task.subtasks.length > 0) visit(task.subtasks);
     }
   };
   visit(tasks);
-  lines.push('END:VCALENDAR');
-  let text = '';
-  for (const line of lines) text += foldIcsLine(line) + '\r\n';
-  return text;
+  return text + 'END:VCALENDAR\r\n';
 }
 
 /**

@@ -14,26 +14,43 @@ export interface IcsImportResult {
 
 export interface IcsProperty {
   name: string;
-  params: Record<string, string>;
+  params: Readonly<Record<string, string>>;
   value: string;
 }
 
 /** True when the text holds both "BEGIN:VCALENDAR" and "BEGIN:VEVENT", in any letter case. */
 export function looksLikeIcs(text: string): boolean {
-  const upper = text.toUpperCase();
-  return upper.indexOf('BEGIN:VCALENDAR') !== -1 && upper.indexOf('BEGIN:VEVENT') !== -1;
+  // Searching without regard to case spares a copy of the whole text in capitals.
+  return /BEGIN:VCALENDAR/i.test(text) && /BEGIN:VEVENT/i.test(text);
 }
 
 /** Physical lines joined back into content lines; a line starting with a space or tab continues the one before. */
 export function unfoldIcsLines(text: string): string[] {
-  const physical = text.replace(/\r\n?/g, '\n').split('\n');
+  const physical = text.split(/\r\n|\r|\n/);
   const lines: string[] = [];
-  for (const line of physical) {
-    const c = line.charCodeAt(0);
-    if ((c === 32 || c === 9) && lines.length > 0) lines[lines.length - 1] += line.slice(1);
-    else lines.push(line);
+  for (let i = 0; i < physical.length; i++) {
+    let line = physical[i];
+    // Continuations are gathered first and joined once.
+    let next = i + 1 < physical.length ? physical[i + 1].charCodeAt(0) : 0;
+    if (next === 32 || next === 9) {
+      const pieces = [line];
+      while (next === 32 || next === 9) {
+        i += 1;
+        pieces.push(physical[i].slice(1));
+        next = i + 1 < physical.length ? physical[i + 1].charCodeAt(0) : 0;
+      }
+      line = pieces.join('');
+    }
+    lines.push(line);
   }
+  // A continuation at the very start has no line before it and stays as it is.
   return lines;
+}
+
+/** True for a line that may be a block marker: it starts with B, E or white space. */
+function mayBeMarker(line: string): boolean {
+  const c = line.charCodeAt(0);
+  return c === 66 || c === 98 || c === 69 || c === 101 || c === 32 || c === 9;
 }
 
 /** The lines of every closed VEVENT block; nested components count as event lines. */
@@ -41,7 +58,7 @@ export function eventBlocks(lines: readonly string[]): string[][] {
   const blocks: string[][] = [];
   let open: string[] | null = null;
   for (const line of lines) {
-    const marker = line.trim().toUpperCase();
+    const marker = mayBeMarker(line) && line.length < 40 ? line.trim().toUpperCase() : '';
     if (marker === 'BEGIN:VEVENT') open = [];
     else if (marker === 'END:VEVENT') {
       if (open !== null) blocks.push(open);
@@ -58,10 +75,17 @@ function unquote(value: string): string {
   return v;
 }
 
+const NO_PARAMS: Readonly<Record<string, string>> = Object.freeze({});
+
 /** One content line as name, parameters and raw value; null for a line without a colon. */
 export function parseProperty(line: string): IcsProperty | null {
   const colon = line.indexOf(':');
   if (colon === -1) return null;
+  const semicolon = line.indexOf(';');
+  const value = line.slice(colon + 1);
+  if (semicolon === -1 || semicolon > colon) {
+    return { name: line.slice(0, colon).trim().toUpperCase(), params: NO_PARAMS, value };
+  }
   const head = line.slice(0, colon).split(';');
   const params: Record<string, string> = {};
   for (let i = 1; i < head.length; i++) {
@@ -69,7 +93,7 @@ export function parseProperty(line: string): IcsProperty | null {
     if (eq === -1) params[head[i].trim().toUpperCase()] = '';
     else params[head[i].slice(0, eq).trim().toUpperCase()] = unquote(head[i].slice(eq + 1));
   }
-  return { name: head[0].trim().toUpperCase(), params, value: line.slice(colon + 1) };
+  return { name: head[0].trim().toUpperCase(), params, value };
 }
 
 const DIGITS8 = /^\d{8}$/;
@@ -172,35 +196,62 @@ function readNumber(value: string | null): number {
   return Number(value);
 }
 
+/** The name part of a content line (before the first ";" or ":"), in capitals; null without a colon. */
+function propertyName(line: string): string | null {
+  const colon = line.indexOf(':');
+  if (colon === -1) return null;
+  const semicolon = line.indexOf(';');
+  const end = semicolon !== -1 && semicolon < colon ? semicolon : colon;
+  return line.slice(0, end).trim().toUpperCase();
+}
+
+/** One event's properties by name (the first of each), parsed when asked for. */
 class EventBlock {
-  private readonly props = new Map<string, IcsProperty>();
+  private readonly lines = new Map<string, string>();
+  private readonly texts = new Map<string, string | null>();
   readonly empty: boolean;
 
   constructor(lines: readonly string[]) {
     for (const line of lines) {
-      const p = parseProperty(line);
-      if (p !== null && !this.props.has(p.name)) this.props.set(p.name, p);
+      const name = propertyName(line);
+      if (name !== null && !this.lines.has(name)) this.lines.set(name, line);
     }
-    this.empty = this.props.size === 0;
+    this.empty = this.lines.size === 0;
   }
 
   property(name: string): IcsProperty | undefined {
-    return this.props.get(name);
+    const line = this.lines.get(name);
+    return line === undefined ? undefined : (parseProperty(line) ?? undefined);
+  }
+
+  /** The raw value, or null when the property is absent. */
+  raw(name: string): string | null {
+    const line = this.lines.get(name);
+    return line === undefined ? null : line.slice(line.indexOf(':') + 1);
   }
 
   /** The unescaped, trimmed value, or null when the property is absent. */
   text(name: string): string | null {
-    const p = this.props.get(name);
-    return p === undefined ? null : unescapeIcsText(p.value).trim();
+    let value = this.texts.get(name);
+    if (value === undefined) {
+      const raw = this.raw(name);
+      value = raw === null ? null : unescapeIcsText(raw).trim();
+      this.texts.set(name, value);
+    }
+    return value;
   }
 
   /** The first of the named values that is present and not empty, or null. */
-  first(...names: string[]): string | null {
-    for (const name of names) {
-      const v = this.text(name);
-      if (v !== null && v !== '') return v;
-    }
-    return null;
+  first(a: string, b?: string): string | null {
+    const v = this.text(a);
+    if (v !== null && v !== '') return v;
+    if (b === undefined) return null;
+    const w = this.text(b);
+    return w !== null && w !== '' ? w : null;
+  }
+
+  has(name: string): boolean {
+    return this.lines.has(name);
   }
 }
 
@@ -261,8 +312,8 @@ function readTask(
   time: number,
 ): Task {
   const title = block.first('SUMMARY', 'X-DORVEL-TITLE') ?? '';
-  const tags = splitList(block.property('X-DORVEL-TAGS')?.value ?? '');
-  const categories = splitList(block.property('CATEGORIES')?.value ?? '');
+  const tags = splitList(block.raw('X-DORVEL-TAGS') ?? '');
+  const categories = splitList(block.raw('CATEGORIES') ?? '');
   const tag = chooseTag([...categories, ...tags], groups);
   const tagId = tag?.id ?? INBOX_ID;
   const status = readStatus(block);
@@ -277,8 +328,7 @@ function readTask(
     color: block.first('X-DORVEL-COLOR') ?? tag?.color ?? INBOX_COLOR,
     // An event without any priority has none; a present but empty one is unreadable.
     priority: readPriority(
-      priorityValue ??
-        (block.property('X-DORVEL-PRIORITY') || block.property('PRIORITY') ? '' : null),
+      priorityValue ?? (block.has('X-DORVEL-PRIORITY') || block.has('PRIORITY') ? '' : null),
     ),
     status,
     createdAt: time,

@@ -7,7 +7,10 @@ export const ICS_LINE_LIMIT = 75;
  * (CRLF, LF and a lone CR) as "\n", then ";" and ",". A lone CR is written
  * as a line break too: left raw, it would end the line for every reader.
  */
+const ICS_SPECIAL = /[\\;,\r\n]/;
+
 export function escapeIcsText(value: string): string {
+  if (!ICS_SPECIAL.test(value)) return value;
   return value
     .replace(/\\/g, '\\\\')
     .replace(/\r\n|\n|\r/g, '\\n')
@@ -72,20 +75,23 @@ function pad2(n: number): string {
 }
 
 function pad4(n: number): string {
-  return String(n).padStart(4, '0');
+  return n >= 1000 && n <= 9999 ? String(n) : String(n).padStart(4, '0');
 }
+
+/** "00" to "60": time stamps are written for every event, so the fields are looked up. */
+const TWO_DIGITS: readonly string[] = Array.from({ length: 61 }, (_, i) => pad2(i));
 
 /** A UTC time stamp in the basic form YYYYMMDDTHHMMSSZ, without fractions. */
 export function formatIcsDateTime(date: Date | number): string {
   const d = typeof date === 'number' ? new Date(date) : date;
   return (
     pad4(d.getUTCFullYear()) +
-    pad2(d.getUTCMonth() + 1) +
-    pad2(d.getUTCDate()) +
+    TWO_DIGITS[d.getUTCMonth() + 1] +
+    TWO_DIGITS[d.getUTCDate()] +
     'T' +
-    pad2(d.getUTCHours()) +
-    pad2(d.getUTCMinutes()) +
-    pad2(d.getUTCSeconds()) +
+    TWO_DIGITS[d.getUTCHours()] +
+    TWO_DIGITS[d.getUTCMinutes()] +
+    TWO_DIGITS[d.getUTCSeconds()] +
     'Z'
   );
 }
@@ -93,5 +99,5 @@ export function formatIcsDateTime(date: Date | number): string {
 /** The local calendar date YYYYMMDD in the device's time zone. */
 export function formatIcsDate(date: Date | number): string {
   const d = typeof date === 'number' ? new Date(date) : date;
-  return pad4(d.getFullYear()) + pad2(d.getMonth() + 1) + pad2(d.getDate());
+  return pad4(d.getFullYear()) + TWO_DIGITS[d.getMonth() + 1] + TWO_DIGITS[d.getDate()];
 }
