@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -56,33 +56,36 @@ const GOAL_CHOICES: readonly EditorOption[] = [...GOAL_OPTIONS, { value: '', lab
 export function TaskEditorHost() {
   const store = useHomeStore();
   const request = useHome((s) => s.editor);
-  const [opened, setOpened] = useState<{ request: EditorRequest | null; serial: number }>({
-    request: null,
-    serial: 0,
-  });
+  const [opened, setOpened] = useState<Opening>(CLOSED);
   const [templateId, setTemplateId] = useState('');
   const [stepInput, setStepInput] = useState('');
 
   // A new request object is a new opening (set during render, so the first frame shows the new draft).
+  // The draft is built once per opening; with the task (or the new subtask's parent) gone there is nothing to edit.
   if (opened.request !== request) {
-    setOpened({ request, serial: request ? opened.serial + 1 : opened.serial });
+    setOpened({
+      request,
+      serial: request ? opened.serial + 1 : opened.serial,
+      draft: request ? primeDraft(request, store.getState().tasks) : null,
+    });
     if (request?.mode === 'new') setStepInput('');
   }
 
   const close = useCallback(() => closeEditor(store), [store]);
+  const draft = opened.request === request ? opened.draft : null;
 
   return (
     <Modal
-      visible={request !== null}
+      visible={draft !== null}
       animationType={SCREEN_ANIMATION}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
     >
-      {request ? (
+      {draft ? (
         <TaskEditorForm
           key={opened.serial}
-          request={request}
+          initialDraft={draft}
           templateId={templateId}
           onTemplateChange={setTemplateId}
           stepInput={stepInput}
@@ -94,8 +97,16 @@ export function TaskEditorHost() {
   );
 }
 
+interface Opening {
+  request: EditorRequest | null;
+  serial: number;
+  draft: EditorDraft | null;
+}
+
+const CLOSED: Opening = { request: null, serial: 0, draft: null };
+
 interface FormProps {
-  request: EditorRequest;
+  initialDraft: EditorDraft;
   templateId: string;
   onTemplateChange(id: string): void;
   stepInput: string;
@@ -104,7 +115,7 @@ interface FormProps {
 }
 
 function TaskEditorForm({
-  request,
+  initialDraft,
   templateId,
   onTemplateChange,
   stepInput,
@@ -118,18 +129,11 @@ function TaskEditorForm({
   const groups = useHome((st) => st.groups);
   const templates = useHome((st) => st.templates);
 
-  const [draft, setDraft] = useState<EditorDraft | null>(() =>
-    primeDraft(request, store.getState().tasks),
-  );
+  const [draft, setDraft] = useState<EditorDraft | null>(initialDraft);
   const [pickerMode, setPickerMode] = useState<PickerMode>('none');
   const [pickerStart, setPickerStart] = useState<Date>(() => new Date(now()));
   // The attachments text as typed while the field has focus; null shows the parsed list.
   const [attachmentsText, setAttachmentsText] = useState<string | null>(null);
-
-  // The task (or the new subtask's parent) is gone: nothing to edit.
-  useEffect(() => {
-    if (!draft) store.setState({ editor: null });
-  }, [draft, store]);
 
   const update = useCallback(
     (patch: Partial<EditorDraft>) => setDraft((d) => (d ? { ...d, ...patch } : d)),

@@ -1,79 +1,78 @@
-import { useCallback, useMemo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { INBOX_ID } from '@/model/create-task';
-
-import { useHome, useHomeStore } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
-import { DIALOG_ANIMATION } from '@/platform/modal-animation';
+import type { TaskGroup } from '@/model/types';
+import { DialogFrame } from '@/screens/dialog-frame';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import type { Theme } from '@/screens/theme/theme';
+import { useTheme } from '@/screens/theme/theme-context';
 
 /** The quick-add tag sheet, drawn while the home state says it is open. */
-export function QuickAddTagSheet() {
+export function QuickAddTagSheetHost() {
+  const store = useHomeStore();
+  const { theme } = useTheme();
   const open = useHome((s) => s.quickAddSheetOpen);
-  return open ? <TagSheet /> : null;
+  const groups = useHome((s) => s.groups);
+  const pickedId = useHome((s) => s.quickAddTagId);
+  const tags = useMemo(() => groups.filter((g) => g.id !== INBOX_ID), [groups]);
+  if (!open) return null;
+  return (
+    <QuickAddTagSheetModal
+      tags={tags}
+      pickedId={pickedId}
+      theme={theme}
+      onPick={store.pickQuickAddTag}
+      onClose={store.closeTagSheet}
+    />
+  );
 }
 
-function TagSheet() {
-  const store = useHomeStore();
-  const { theme, styles: s } = useTheme();
-  const groups = useHome((st) => st.groups);
-  const pickedId = useHome((st) => st.quickAddTagId);
-  const tags = useMemo(() => groups.filter((g) => g.id !== INBOX_ID), [groups]);
+interface Props {
+  tags: readonly TaskGroup[];
+  pickedId: string | null;
+  theme: Theme;
+  onPick(tagId: string): void;
+  onClose(): void;
+}
 
-  const close = useCallback(() => store.setState({ quickAddSheetOpen: false }), [store]);
-  const pick = (id: string) => store.setState({ quickAddTagId: id, quickAddSheetOpen: false });
-
+/** A sheet along the bottom listing the tags as radio rows; the picked one has a tick. */
+export function QuickAddTagSheetModal({ tags, pickedId, theme, onPick, onClose }: Props) {
   return (
-    <Modal transparent visible animationType={DIALOG_ANIMATION} onRequestClose={close}>
-      <Pressable style={[s.backdrop, styles.bottom]} onPress={close} aria-label="Close">
-        <Pressable
-          style={[s.dialogCard, styles.sheet]}
-          role="dialog"
-          aria-label="Select Tag"
-          onPress={() => {}}
-        >
-          <Text style={[styles.title, { color: theme.text }]} role="heading">
-            Select Tag
-          </Text>
-          <ScrollView style={styles.list} role="radiogroup">
-            {tags.map((tag) => {
-              const selected = tag.id === pickedId;
-              return (
-                <Pressable
-                  key={tag.id}
-                  role="radio"
-                  aria-label={tag.name}
-                  aria-checked={selected}
-                  onPress={() => pick(tag.id)}
-                  style={[styles.row, { borderBottomColor: theme.border }]}
-                >
-                  <View style={[styles.dot, { backgroundColor: tag.color }]} />
-                  <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-                    {tag.name}
-                  </Text>
-                  {selected ? (
-                    <Text style={[styles.tick, { color: theme.accentText }]}>✓</Text>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame
+      title="Select Tag"
+      theme={theme}
+      onClose={onClose}
+      placement="bottom"
+      cardStyle={styles.sheet}
+    >
+      <ScrollView style={styles.list} role="radiogroup">
+        {tags.map((tag) => {
+          const selected = tag.id === pickedId;
+          return (
+            <Pressable
+              key={tag.id}
+              role="radio"
+              aria-label={tag.name}
+              aria-checked={selected}
+              onPress={() => onPick(tag.id)}
+              style={[styles.row, { borderBottomColor: theme.border }]}
+            >
+              <View style={[styles.dot, { backgroundColor: tag.color }]} />
+              <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+                {tag.name}
+              </Text>
+              {selected ? <Text style={[styles.tick, { color: theme.accentText }]}>✓</Text> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: {
-    width: '100%',
-    maxWidth: 520,
-    maxHeight: '70%',
-    borderBottomLeftRadius: 0,
-    borderBottomRightRadius: 0,
-  },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  sheet: { maxHeight: '70%' },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',

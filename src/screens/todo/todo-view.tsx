@@ -5,7 +5,6 @@ import type { Task } from '@/model/types';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { showToast } from '@/platform/toast';
-import { recordTombstone } from '@/sync/tombstones';
 
 import { Header } from '../header';
 import { useHome, useHomeStore } from '../home/home-context';
@@ -29,7 +28,6 @@ export function TodoView() {
         showAlert,
         showToast: toastShort,
         shareText,
-        recordTombstone,
       }),
       drag: getDragController(store, toastShort),
     }),
