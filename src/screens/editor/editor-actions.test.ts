@@ -3,7 +3,7 @@ import type { Task } from '@/model/types';
 import { WORKSPACE_KEY } from '@/model/workspace';
 import { showAlert } from '@/platform/alert';
 import { openEdit, openNew, saveTask } from '@/screens/editor/editor-actions';
-import { primeDraft } from '@/screens/editor/editor-rules';
+import { primeDraft } from '@/screens/editor/editor-draft';
 import { buildHomeStore } from '@/screens/home/home-store-fixture';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));

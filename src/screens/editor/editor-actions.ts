@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import type { Task } from '@/model/types';
 import { showAlert } from '@/platform/alert';
 
-import { applyEditorSave, isBlankName, type EditorDraft } from '@/screens/editor/editor-rules';
+import { applyEditorSave, isBlankName, type EditorDraft } from '@/screens/editor/editor-draft';
 import type { HomeStore } from '@/screens/home/home-store';
 
 /**

@@ -5,7 +5,7 @@ import type { Task, TaskGroup } from '@/model/types';
 
 import { useTheme } from '../theme/theme-context';
 import { getContrastingTextColor } from '../theme/colors';
-import type { EditorOption } from './editor-rules';
+import type { EditorOption } from '@/screens/editor/editor-options';
 
 /** One form section under its upper-case caption. */
 export function Section({ caption, children }: { caption: string; children: ReactNode }) {

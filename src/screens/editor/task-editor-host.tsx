@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { Task } from '@/model/types';
 import { closeEditor, saveTask } from '@/screens/editor/editor-actions';
-import { primeDraft, type EditorDraft } from '@/screens/editor/editor-rules';
+import { primeDraft, type EditorDraft } from '@/screens/editor/editor-draft';
 import { TaskEditorModal } from '@/screens/editor/task-editor-modal';
 import { useHome, useHomeStore } from '@/screens/home/home-context';
 import type { EditorRequest } from '@/screens/home/home-store';

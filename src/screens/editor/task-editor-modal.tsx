@@ -17,26 +17,30 @@ import { DatePicker } from '@/platform/date-picker';
 import { useSafeAreaInsets } from '@/platform/layout';
 import { SCREEN_ANIMATION } from '@/platform/modal-animation';
 import {
+  formatEditorDate,
+  formatEditorTime,
+  withPickedDay,
+  type PickerMode,
+} from '@/screens/editor/editor-dates';
+import {
   addStepName,
   appendSnippet,
   blockedByCandidates,
   formatAttachments,
-  formatEditorDate,
-  formatEditorTime,
-  GOAL_OPTIONS,
-  NOTE_SNIPPETS,
   parseAttachments,
-  PRIORITY_OPTIONS,
-  PROJECT_OPTIONS,
-  REPEAT_OPTIONS,
   toggleBlocker,
   toggleDraftTag,
   usableTemplates,
-  withPickedDay,
   type EditorDraft,
+} from '@/screens/editor/editor-draft';
+import {
+  GOAL_OPTIONS,
+  NOTE_SNIPPETS,
+  PRIORITY_OPTIONS,
+  PROJECT_OPTIONS,
+  REPEAT_OPTIONS,
   type EditorOption,
-  type PickerMode,
-} from '@/screens/editor/editor-rules';
+} from '@/screens/editor/editor-options';
 import {
   BlockerChips,
   ChoiceGroup,

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { now } from '@/model/clock';
 
 import { DialogFrame } from '@/screens/dialog-frame';
-import { formatSliderValue, withTimeOfDay } from '@/screens/editor/editor-rules';
+import { withTimeOfDay } from '@/screens/editor/editor-dates';
+import { formatSliderValue } from '@/screens/editor/slider-math';
 import { TimeSlider } from '@/screens/editor/time-slider';
 import type { Theme } from '@/screens/theme/theme';
 
