@@ -10,21 +10,21 @@ import { useSafeAreaInsets, useWindowWidth } from '@/platform/layout';
 import { showToast } from '@/platform/toast';
 import { recordTombstone } from '@/sync/tombstones';
 
-import { ColorPickerHost } from '../color-picker/color-picker-host';
-import { TaskEditorHost } from '../editor/task-editor-host';
-import { FocusTimerHost } from '../focus-timer/focus-timer-host';
-import { OptionPickerHost } from '../option-picker';
-import { QuickAddTagSheetHost } from '../quick-add/quick-add-tag-sheet';
-import { useQuickAddIntake } from '../quick-add/use-quick-add-intake';
-import { SettingsView } from '../settings/settings-view';
-import { TagEditorHost } from '../tag-editor/tag-editor-host';
-import { DragOverlayHost } from '../todo/drag-overlay';
-import { TodoView } from '../todo/todo-view';
-import { ThemeProvider, useTheme } from '../theme/theme-context';
-import { HomeStoreContext, useHome, useHomeStore } from './home-context';
-import { createHomeStore, type HomeStore, type TabKey } from './home-store';
-import { NavBar } from './nav-bar';
-import { isDarkMode } from './tabs';
+import { ColorPickerHost } from '@/screens/color-picker/color-picker-host';
+import { TaskEditorHost } from '@/screens/editor/task-editor-host';
+import { FocusTimerHost } from '@/screens/focus-timer/focus-timer-host';
+import { OptionPickerHost } from '@/screens/option-picker';
+import { QuickAddTagSheetHost } from '@/screens/quick-add/quick-add-tag-sheet';
+import { useQuickAddIntake } from '@/screens/quick-add/use-quick-add-intake';
+import { SettingsView } from '@/screens/settings/settings-view';
+import { TagEditorHost } from '@/screens/tag-editor/tag-editor-host';
+import { DragOverlayHost } from '@/screens/todo/drag-overlay';
+import { TodoView } from '@/screens/todo/todo-view';
+import { ThemeProvider, useTheme } from '@/screens/theme/theme-context';
+import { HomeStoreContext, useHome, useHomeStore } from '@/screens/home/home-context';
+import { createHomeStore, type HomeStore, type TabKey } from '@/screens/home/home-store';
+import { NavBar } from '@/screens/home/nav-bar';
+import { isDarkMode } from '@/screens/home/tabs';
 
 /** Runs `fn` after the current change has been drawn, with a timer as a backstop for hidden pages. */
 function afterPaint(fn: () => void) {

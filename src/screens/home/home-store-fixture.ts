@@ -1,7 +1,7 @@
 /** Builds a home store over an in-memory key-value store, for tests. */
 import type { KeyValueStore } from '@/model/types';
 
-import { createHomeStore, type HomeState, type HomeStoreDeps } from './home-store';
+import { createHomeStore, type HomeState, type HomeStoreDeps } from '@/screens/home/home-store';
 
 export interface HomeStoreFixtureOptions {
   /** Entries the key-value store starts with. */

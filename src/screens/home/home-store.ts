@@ -15,7 +15,7 @@ import { collectTaskIds, findTaskById } from '@/model/tree';
 import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from '@/model/types';
 import { buildTagList, INITIAL_GROUPS, loadWorkspace, saveWorkspace } from '@/model/workspace';
 
-import { resolveBackPress, type BackAction } from './back-chain';
+import { resolveBackPress, type BackAction } from '@/screens/home/back-chain';
 
 export type TabKey =
   | 'todo'

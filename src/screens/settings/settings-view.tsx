@@ -8,12 +8,12 @@ import type { SortBy, ThemeMode } from '@/model/preferences';
 import { showAlert } from '@/platform/alert';
 import { getVersionName } from '@/platform/app-info';
 
-import { Header } from '../header';
-import { useHome, useHomeStore } from '../home/home-context';
-import { tagEditorOpening } from '../tag-editor/save-category';
-import { getContrastingTextColor } from '../theme/colors';
-import { useTheme } from '../theme/theme-context';
-import { InfoRow, NavRow, SectionHeader, SwitchRow } from './setting-rows';
+import { Header } from '@/screens/header';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { tagEditorOpening } from '@/screens/tag-editor/save-category';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import { useTheme } from '@/screens/theme/theme-context';
+import { InfoRow, NavRow, SectionHeader, SwitchRow } from '@/screens/settings/setting-rows';
 import {
   AGENDA_RANGE_OPTIONS,
   agendaRangeSubtitle,
@@ -29,7 +29,7 @@ import {
   THEME_OPTIONS,
   themeSubtitle,
   versionSubtitle,
-} from './settings-options';
+} from '@/screens/settings/settings-options';
 
 const formatDateTime = (time: number) => new Date(time).toLocaleString();
 

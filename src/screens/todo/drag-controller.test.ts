@@ -3,7 +3,7 @@ import type { Task } from '@/model/types';
 
 import { DEFAULT_PREFERENCES, SORT_BY_KEY } from '@/model/preferences';
 import { buildHomeStore } from '@/screens/home/home-store-fixture';
-import { createDragController, type Measurable } from './drag-controller';
+import { createDragController, type Measurable } from '@/screens/todo/drag-controller';
 
 /** A view whose window rectangle is fixed; `later` holds its answers until `flush`. */
 function view(x: number, y: number, width: number, height: number, later?: (() => void)[]) {

@@ -2,10 +2,10 @@ import { Animated } from 'react-native';
 
 import { collectTaskIds, findTaskById } from '@/model/tree';
 
-import type { HomeStore } from '../home/home-store';
-import { hitTestDrag, type Rect, type RowRect } from './drag-hit-test';
-import { hitChanged, resolveDrop, type DragState } from './drop';
-import { holdPresses, releasePressesSoon } from './press-guard';
+import type { HomeStore } from '@/screens/home/home-store';
+import { hitTestDrag, type Rect, type RowRect } from '@/screens/todo/drag-hit-test';
+import { hitChanged, resolveDrop, type DragState } from '@/screens/todo/drop';
+import { holdPresses, releasePressesSoon } from '@/screens/todo/press-guard';
 
 /** Anything that can report its window rectangle (a mounted view). */
 export interface Measurable {

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_GROUP } from '@/model/task';
 
-import { useHome, useHomeStore } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { useTheme } from '@/screens/theme/theme-context';
 
 const CLEAR_CHIP_GREY = '#BDBDBD';
 

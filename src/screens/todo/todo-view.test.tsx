@@ -12,11 +12,11 @@ import { TodoView } from '@/screens/todo/todo-view';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../quick-add/quick-add-bar', () => ({ QuickAddBar: () => null }));
+jest.mock('@/screens/quick-add/quick-add-bar', () => ({ QuickAddBar: () => null }));
 
 // Counts how often any row's content is drawn.
 const rowRenders = { count: 0 };
-jest.mock('./swipeable-task-row', () => ({
+jest.mock('@/screens/todo/swipeable-task-row', () => ({
   SwipeableTaskRow: ({ children }: { children: ReactNode }) => {
     rowRenders.count++;
     return children;
