@@ -237,3 +237,20 @@ describe('dialog requests', () => {
     });
   });
 });
+
+describe('persistTaskChange', () => {
+  it('changes one nested task, keeps its siblings, and ignores a task that is gone', () => {
+    const child = createTask('child', { id: 'c', parentTaskId: 'p' });
+    const sibling = createTask('sibling', { id: 's' });
+    const s = buildHomeStore({
+      tasks: [createTask('parent', { id: 'p', subtasks: [child] }), sibling],
+    });
+    s.store.persistTaskChange('c', (t) => ({ ...t, name: 'renamed' }));
+    const [parent, same] = s.store.getState().tasks;
+    expect(parent.subtasks[0].name).toBe('renamed');
+    expect(same).toBe(sibling);
+    const before = s.store.getState().tasks;
+    s.store.persistTaskChange('gone', (t) => ({ ...t, name: 'x' }));
+    expect(s.store.getState().tasks).toBe(before);
+  });
+});

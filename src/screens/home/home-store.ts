@@ -11,7 +11,7 @@ import {
   type PreferenceValuesByName,
 } from '@/model/preferences';
 import { completeTaskWithRecurrence } from '@/model/recurrence';
-import { collectTaskIds, findTaskById } from '@/model/tree';
+import { collectTaskIds, findTaskById, updateTaskTree } from '@/model/tree';
 import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from '@/model/types';
 import { buildTagList, INITIAL_GROUPS, loadWorkspace, saveWorkspace } from '@/model/workspace';
 
@@ -278,6 +278,12 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     whenSaved: () => persister.idle(),
 
     // -- Task changes ------------------------------------------------------
+
+    /** Persists a change of one task, wherever it sits in the tree; nothing happens when it is gone. */
+    persistTaskChange(taskId: string, change: (task: Task) => Task) {
+      if (findTaskById(state.tasks, taskId))
+        persistTasks(updateTaskTree(state.tasks, taskId, change));
+    },
 
     /**
      * Completes or reopens a task on the latest list, adding a repeating
