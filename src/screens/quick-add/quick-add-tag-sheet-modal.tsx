@@ -1,32 +1,8 @@
-import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { INBOX_ID } from '@/model/create-task';
 import type { TaskGroup } from '@/model/types';
 import { DialogFrame } from '@/screens/dialog-frame';
-import { useHome, useHomeStore } from '@/screens/home/home-context';
 import type { Theme } from '@/screens/theme/theme';
-import { useTheme } from '@/screens/theme/theme-context';
-
-/** The quick-add tag sheet, drawn while the home state says it is open. */
-export function QuickAddTagSheetHost() {
-  const store = useHomeStore();
-  const { theme } = useTheme();
-  const open = useHome((s) => s.quickAddSheetOpen);
-  const groups = useHome((s) => s.groups);
-  const pickedId = useHome((s) => s.quickAddTagId);
-  const tags = useMemo(() => groups.filter((g) => g.id !== INBOX_ID), [groups]);
-  if (!open) return null;
-  return (
-    <QuickAddTagSheetModal
-      tags={tags}
-      pickedId={pickedId}
-      theme={theme}
-      onPick={store.pickQuickAddTag}
-      onClose={store.closeTagSheet}
-    />
-  );
-}
 
 interface Props {
   tags: readonly TaskGroup[];

@@ -1,19 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { DialogFrame } from '@/screens/dialog-frame';
-import { useHome, useHomeStore } from '@/screens/home/home-context';
 import type { OptionPickerRequest } from '@/screens/home/home-store';
 import type { Theme } from '@/screens/theme/theme';
-import { useTheme } from '@/screens/theme/theme-context';
-
-/** The home screen's option picker, drawn while the home state holds a request. */
-export function OptionPickerHost() {
-  const store = useHomeStore();
-  const { theme } = useTheme();
-  const request = useHome((s) => s.optionPicker);
-  if (!request) return null;
-  return <OptionPickerModal request={request} theme={theme} onClose={store.closeOptionPicker} />;
-}
 
 interface Props {
   request: OptionPickerRequest;
