@@ -1,7 +1,7 @@
-import { INBOX_ID } from '../model/create-task';
-import { DEFAULT_GROUP } from '../model/task';
-import { deepFreeze, taskNode } from '../model/test-fixtures';
-import type { Task, TaskGroup, Workspace } from '../model/types';
+import { INBOX_ID } from '@/model/create-task';
+import { DEFAULT_GROUP } from '@/model/task';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
+import type { Task, TaskGroup, Workspace } from '@/model/types';
 import {
   IMPORT_MESSAGES,
   exportWorkspaceJson,

@@ -1,7 +1,7 @@
-import { now } from '../model/clock';
-import { INBOX_COLOR, createTask } from '../model/create-task';
-import { DEFAULT_GROUP, migrateTasks } from '../model/task';
-import type { Priority, RepeatRule, Task, TaskGroup, TaskStatus, Workspace } from '../model/types';
+import { now } from '@/model/clock';
+import { INBOX_COLOR, createTask } from '@/model/create-task';
+import { DEFAULT_GROUP, migrateTasks } from '@/model/task';
+import type { Priority, RepeatRule, Task, TaskGroup, TaskStatus, Workspace } from '@/model/types';
 import { parseCsvRows } from './csv';
 import { readIsoDate } from './iso-date';
 

@@ -1,6 +1,6 @@
-import { DEFAULT_GROUP } from '../model/task';
-import { deepFreeze, taskNode } from '../model/test-fixtures';
-import type { TaskGroup } from '../model/types';
+import { DEFAULT_GROUP } from '@/model/task';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
+import type { TaskGroup } from '@/model/types';
 import { exportTasksCsv, parseCsvRows } from './csv';
 
 const WORK: TaskGroup = { ...DEFAULT_GROUP, id: 'color-0', name: 'Work', color: '#E53935' };

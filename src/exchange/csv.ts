@@ -1,4 +1,4 @@
-import type { Task, TaskGroup } from '../model/types';
+import type { Task, TaskGroup } from '@/model/types';
 
 /** The nine columns of the backup table, in order. */
 export const CSV_HEADERS = [

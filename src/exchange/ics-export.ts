@@ -1,6 +1,6 @@
-import { now as readClock } from '../model/clock';
-import { INBOX_COLOR } from '../model/create-task';
-import type { RepeatRule, Task, TaskGroup } from '../model/types';
+import { now as readClock } from '@/model/clock';
+import { INBOX_COLOR } from '@/model/create-task';
+import type { RepeatRule, Task, TaskGroup } from '@/model/types';
 import {
   ICS_LINE_LIMIT,
   escapeIcsText,

@@ -1,6 +1,6 @@
-import { now as readClock } from '../model/clock';
-import { INBOX_COLOR, INBOX_ID, createTask } from '../model/create-task';
-import type { Priority, RepeatRule, Task, TaskGroup, TaskStatus } from '../model/types';
+import { now as readClock } from '@/model/clock';
+import { INBOX_COLOR, INBOX_ID, createTask } from '@/model/create-task';
+import type { Priority, RepeatRule, Task, TaskGroup, TaskStatus } from '@/model/types';
 import { unescapeIcsText } from './ics-text';
 import { readIsoDate } from './iso-date';
 

@@ -5,9 +5,9 @@
  */
 import ICAL from 'ical.js';
 
-import { DEFAULT_GROUP } from '../model/task';
-import { taskNode } from '../model/test-fixtures';
-import type { TaskGroup } from '../model/types';
+import { DEFAULT_GROUP } from '@/model/task';
+import { taskNode } from '@/model/test-fixtures';
+import type { TaskGroup } from '@/model/types';
 import { exportTasksToIcs } from './ics-export';
 import { parseIcsTasks } from './ics-import';
 

@@ -1,7 +1,7 @@
-import { INBOX_ID } from '../model/create-task';
-import { DEFAULT_GROUP } from '../model/task';
-import { deepFreeze, taskNode } from '../model/test-fixtures';
-import type { RepeatRule, Task, TaskGroup } from '../model/types';
+import { INBOX_ID } from '@/model/create-task';
+import { DEFAULT_GROUP } from '@/model/task';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
+import type { RepeatRule, Task, TaskGroup } from '@/model/types';
 import { countCalendarTasks, exportTasksToIcs } from './ics-export';
 import { NO_CALENDAR_EVENTS_MESSAGE, looksLikeIcs, parseIcsTasks } from './ics-import';
 import { formatIcsDate } from './ics-text';

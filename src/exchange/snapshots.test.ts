@@ -1,7 +1,7 @@
-import { deepFreeze, taskNode } from '../model/test-fixtures';
-import { DEFAULT_GROUP } from '../model/task';
-import type { KeyValueStore } from '../model/types';
-import { serializeWorkspace } from '../model/workspace';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
+import { DEFAULT_GROUP } from '@/model/task';
+import type { KeyValueStore } from '@/model/types';
+import { serializeWorkspace } from '@/model/workspace';
 import {
   MAX_SNAPSHOTS,
   SNAPSHOTS_KEY,

@@ -5,8 +5,8 @@
  * its own, so that the list reads quickly and taking a copy writes the
  * workspace text once, as it is, without encoding it again.
  */
-import type { KeyValueStore, Workspace } from '../model/types';
-import { parseWorkspace } from '../model/workspace';
+import type { KeyValueStore, Workspace } from '@/model/types';
+import { parseWorkspace } from '@/model/workspace';
 
 export const SNAPSHOTS_KEY = '@dorvel/workspace-snapshots';
 export const MAX_SNAPSHOTS = 5;

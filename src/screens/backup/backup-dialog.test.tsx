@@ -6,7 +6,7 @@ import { DEFAULT_GROUP } from '@/model/task';
 import { deepFreeze, taskNode } from '@/model/test-fixtures';
 import type { TaskGroup } from '@/model/types';
 
-import { getTheme } from '../theme/theme';
+import { getTheme } from '@/screens/theme/theme';
 import { handleExportShareOrDownload } from './backup-actions';
 import type { ExchangeTab } from './exchange-services';
 import { ExportImportModal } from './export-import-modal';

@@ -1,7 +1,7 @@
 /** Pieces the backup and calendar dialogs share: tab row, option chips, preview box, status line, main button. */
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import type { Theme } from '../theme/theme';
+import type { Theme } from '@/screens/theme/theme';
 
 interface Choice<T extends string> {
   value: T;
@@ -178,8 +178,7 @@ export function SecondaryButton({ theme, label, disabled = false, onPress }: But
 }
 
 export const exchangeStyles = StyleSheet.create({
-  center: { justifyContent: 'center', alignItems: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 560, maxHeight: '92%' },
+  card: { maxWidth: 560, maxHeight: '92%' },
   body: { paddingBottom: 4 },
   help: { fontSize: 14, lineHeight: 20, marginBottom: 10 },
 });

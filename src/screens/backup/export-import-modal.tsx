@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { Task, TaskGroup } from '@/model/types';
-import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
-import { DialogHeader } from '../dialog-header';
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
+import { DialogFrame } from '@/screens/dialog-frame';
+import type { Theme } from '@/screens/theme/theme';
 import {
   backupText,
   handleExportShareOrDownload,
@@ -54,17 +53,17 @@ export const IMPORT_MODES = [
  */
 export function ExportImportModal(props: ExportImportModalProps) {
   const { visible, initialTab, onClose } = props;
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={onClose}>
-      {visible ? (
-        <Pressable
-          style={[{ flex: 1, backgroundColor: BACKDROP_COLOR }, exchangeStyles.center]}
-          onPress={onClose}
-        >
-          <BackupCard key={initialTab} {...props} />
-        </Pressable>
-      ) : null}
-    </Modal>
+    <DialogFrame
+      title="Backup & Restore"
+      theme={props.theme}
+      closeLabel="Close backup modal"
+      onClose={onClose}
+      cardStyle={exchangeStyles.card}
+    >
+      <BackupCard key={initialTab} {...props} />
+    </DialogFrame>
   );
 }
 
@@ -104,18 +103,7 @@ function BackupCard({
   };
 
   return (
-    <Pressable
-      style={[{ backgroundColor: theme.card, borderRadius: 18, padding: 20 }, exchangeStyles.card]}
-      role="dialog"
-      aria-label="Backup & Restore"
-      onPress={() => {}}
-    >
-      <DialogHeader
-        theme={theme}
-        title="Backup & Restore"
-        closeLabel="Close backup modal"
-        onClose={onClose}
-      />
+    <>
       <TabRow<ExchangeTab>
         theme={theme}
         label="Backup"
@@ -168,6 +156,6 @@ function BackupCard({
           <MainButton theme={theme} label="Import Backup" onPress={submit} />
         </ScrollView>
       )}
-    </Pressable>
+    </>
   );
 }

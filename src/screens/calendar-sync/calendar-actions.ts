@@ -8,7 +8,7 @@ import {
   type ApplyImport,
   type ExchangeServices,
   type ImportMode,
-} from '../backup/exchange-services';
+} from '@/screens/backup/exchange-services';
 
 const ICS_MIME_TYPE = 'text/calendar';
 /** What the picker offers: calendar files and the types some phones give them. */

@@ -5,8 +5,8 @@ import { DEFAULT_GROUP } from '@/model/task';
 import { deepFreeze, taskNode } from '@/model/test-fixtures';
 import type { Task } from '@/model/types';
 
-import { TEST_NOW, fakeServices } from '../backup/test-services';
-import { getTheme } from '../theme/theme';
+import { TEST_NOW, fakeServices } from '@/screens/backup/test-services';
+import { getTheme } from '@/screens/theme/theme';
 import { handleExport } from './calendar-actions';
 import { CalendarSyncModal } from './calendar-sync-modal';
 

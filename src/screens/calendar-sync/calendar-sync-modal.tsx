@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { countCalendarTasks, exportTasksToIcs } from '@/exchange/ics-export';
 import type { Task, TaskGroup } from '@/model/types';
-import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
-import { IMPORT_MODES } from '../backup/export-import-modal';
+import { IMPORT_MODES } from '@/screens/backup/export-import-modal';
 import {
   ChipRow,
   MainButton,
@@ -15,15 +14,15 @@ import {
   TabRow,
   TextBox,
   exchangeStyles,
-} from '../backup/exchange-parts';
+} from '@/screens/backup/exchange-parts';
 import type {
   ApplyImport,
   ExchangeServices,
   ExchangeTab,
   ImportMode,
-} from '../backup/exchange-services';
-import { DialogHeader } from '../dialog-header';
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
+} from '@/screens/backup/exchange-services';
+import { DialogFrame } from '@/screens/dialog-frame';
+import type { Theme } from '@/screens/theme/theme';
 import {
   handleExport,
   handleImportSubmit,
@@ -59,17 +58,17 @@ export function calendarHelpText(count: number): string {
 /** "Calendar Sync": exchanges dated tasks with other calendar programs as .ics files. */
 export function CalendarSyncModal(props: CalendarSyncModalProps) {
   const { visible, initialTab, onClose } = props;
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={onClose}>
-      {visible ? (
-        <Pressable
-          style={[{ flex: 1, backgroundColor: BACKDROP_COLOR }, exchangeStyles.center]}
-          onPress={onClose}
-        >
-          <CalendarCard key={initialTab} {...props} />
-        </Pressable>
-      ) : null}
-    </Modal>
+    <DialogFrame
+      title="Calendar Sync"
+      theme={props.theme}
+      closeLabel="Close calendar sync modal"
+      onClose={onClose}
+      cardStyle={exchangeStyles.card}
+    >
+      <CalendarCard key={initialTab} {...props} />
+    </DialogFrame>
   );
 }
 
@@ -127,18 +126,7 @@ function CalendarCard({
   };
 
   return (
-    <Pressable
-      style={[{ backgroundColor: theme.card, borderRadius: 18, padding: 20 }, exchangeStyles.card]}
-      role="dialog"
-      aria-label="Calendar Sync"
-      onPress={() => {}}
-    >
-      <DialogHeader
-        theme={theme}
-        title="Calendar Sync"
-        closeLabel="Close calendar sync modal"
-        onClose={onClose}
-      />
+    <>
       <TabRow<ExchangeTab>
         theme={theme}
         label="Calendar"
@@ -193,6 +181,6 @@ function CalendarCard({
           <MainButton theme={theme} label="Import Calendar Events" onPress={submit} />
         </ScrollView>
       )}
-    </Pressable>
+    </>
   );
 }

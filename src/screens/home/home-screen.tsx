@@ -10,6 +10,8 @@ import { useSafeAreaInsets, useWindowWidth } from '@/platform/layout';
 import { showToast } from '@/platform/toast';
 import { recordTombstone } from '@/sync/tombstones';
 
+import { BackupHost } from '@/screens/backup/backup-host';
+import { CalendarSyncHost } from '@/screens/calendar-sync/calendar-sync-host';
 import { ColorPickerHost } from '@/screens/color-picker/color-picker-host';
 import { TaskEditorHost } from '@/screens/editor/task-editor-host';
 import { FocusTimerHost } from '@/screens/focus-timer/focus-timer-host';
@@ -118,6 +120,8 @@ function HomeLayout() {
       <TaskEditorHost />
       <TagEditorHost />
       <QuickAddTagSheetHost />
+      <BackupHost />
+      <CalendarSyncHost />
       <OptionPickerHost />
       <ColorPickerHost />
       <FocusTimerHost />

@@ -13,7 +13,20 @@ import {
 import { completeTaskWithRecurrence } from '@/model/recurrence';
 import { collectTaskIds, findTaskById, updateTaskTree } from '@/model/tree';
 import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from '@/model/types';
-import { buildTagList, INITIAL_GROUPS, loadWorkspace, saveWorkspace } from '@/model/workspace';
+import {
+  buildTagList,
+  INITIAL_GROUPS,
+  loadWorkspace,
+  serializeWorkspace,
+  WORKSPACE_KEY,
+} from '@/model/workspace';
+import {
+  readSnapshots,
+  readSnapshotWorkspace,
+  takeSnapshot,
+  type SnapshotCause,
+  type SnapshotInfo,
+} from '@/exchange/snapshots';
 
 import { resolveBackPress, type BackAction } from '@/screens/home/back-chain';
 
@@ -76,6 +89,10 @@ export interface HomeState {
   tagDraftColor: string;
   colorPicker: ColorPickerRequest | null;
   focusTimerTaskId: string | null;
+  /** The tab the backup dialog was opened on; null while it is closed. */
+  backupDialog: 'export' | 'import' | null;
+  /** The tab the calendar-file dialog was opened on; null while it is closed. */
+  calendarDialog: 'export' | 'import' | null;
   /** True while a task row is dragged; the list stops scrolling. */
   dragging: boolean;
 }
@@ -113,11 +130,28 @@ export function initialHomeState(time: number): HomeState {
     tagDraftColor: '#43A047', // CATEGORY_COLORS[1], the colour of a new tag
     colorPicker: null,
     focusTimerTaskId: null,
+    backupDialog: null,
+    calendarDialog: null,
     dragging: false,
   };
 }
 
 export const SAVE_FAILED_MESSAGE = 'Could not save your changes';
+export const SNAPSHOT_UNREADABLE_MESSAGE = 'This snapshot can no longer be read';
+
+export type ImportSource = 'backup' | 'calendar';
+
+/** The toast after an import: the backup's wording, or the calendar's with the skipped events. */
+export function importToast(
+  source: ImportSource,
+  mode: 'merge' | 'replace',
+  count: number,
+  skipped = 0,
+): string {
+  if (source === 'backup') return `${mode === 'merge' ? 'Imported' : 'Restored'} ${count} tasks`;
+  const text = `${mode === 'merge' ? 'Merged' : 'Imported'} ${count} calendar events`;
+  return skipped > 0 ? `${text} (${skipped} skipped)` : text;
+}
 
 export interface HomeStoreDeps {
   kv: KeyValueStore;
@@ -174,11 +208,17 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     }
   };
 
+  /** The text of the last workspace written: a snapshot of it needs no second encoding. */
+  let lastWritten: { workspace: Workspace; text: string } | null = null;
+
   const persister: Persister<SaveJob> = createPersister<SaveJob>({
-    write: (job) =>
-      saveWorkspace(deps.kv, job.workspace).then(() => {
+    write: (job) => {
+      const text = serializeWorkspace(job.workspace);
+      lastWritten = { workspace: job.workspace, text };
+      return deps.kv.setItem(WORKSPACE_KEY, text).then(() => {
         savedRevision = job.revision;
-      }),
+      });
+    },
     schedule: deps.afterPaint,
     onSaved: (renew) => {
       if (renew) setState({ statsTime: now() });
@@ -198,6 +238,37 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     persister.request({ workspace: { tasks, groups: nextGroups }, revision }, true);
   };
 
+  /**
+   * Keeps the workspace as it is now as a snapshot. The text comes from the
+   * last write, or from the store when memory equals it (after a load); only
+   * when neither holds it is the workspace encoded, after the current frame.
+   */
+  const snapshotCurrent = (cause: SnapshotCause): Promise<unknown> => {
+    const { tasks, groups } = state;
+    const time = now();
+    const held = lastWritten;
+    let text: Promise<string | null>;
+    if (held && held.workspace.tasks === tasks && held.workspace.groups === groups) {
+      text = Promise.resolve(held.text);
+    } else if (revision === savedRevision) {
+      // Read now, before the change that follows is written.
+      text = deps.kv.getItem(WORKSPACE_KEY).catch(() => null);
+    } else {
+      text = Promise.resolve(null);
+    }
+    return text
+      .then(
+        (t) =>
+          t ??
+          new Promise<string>((resolve) =>
+            deps.afterPaint(() => resolve(serializeWorkspace({ tasks, groups }))),
+          ),
+      )
+      .then((t) =>
+        takeSnapshot(deps.kv, { text: t, cause, taskCount: tasks.length, takenAt: time }),
+      );
+  };
+
   const setPreference = <K extends PreferenceName>(name: K, value: PreferenceValuesByName[K]) => {
     if (name in state.prefs) setState((s) => ({ prefs: { ...s.prefs, [name]: value } }));
     writePreference(deps.kv, name, value).catch(() => {});
@@ -210,6 +281,7 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     closeTagSheet: () => setState({ quickAddSheetOpen: false }),
     closeTagEditor: () => setState({ tagEditor: null }),
     closeTaskEditor: () => setState({ editor: null }),
+    closeBackup: () => setState({ backupDialog: null, calendarDialog: null }),
     showTodo: () => setState({ activeTab: 'todo' }),
   };
 
@@ -267,6 +339,39 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     /** Replaces the whole workspace (an import or a sync result) and persists it. */
     replaceWorkspace(workspace: Workspace) {
       persistTasks(workspace.tasks, workspace.groups);
+    },
+    /**
+     * An import from the backup or calendar dialog: the workspace before it
+     * is kept as a snapshot, the imported one replaces it, and a toast says
+     * how many tasks were read.
+     */
+    applyImport(
+      workspace: Workspace,
+      count: number,
+      mode: 'merge' | 'replace',
+      source: ImportSource,
+      skipped = 0,
+    ) {
+      snapshotCurrent('import').catch(() => {});
+      persistTasks(workspace.tasks, workspace.groups);
+      deps.showToast(importToast(source, mode, count, skipped));
+    },
+    /** The kept snapshots, newest first; none when they cannot be read. */
+    listSnapshots: (): Promise<SnapshotInfo[]> => readSnapshots(deps.kv).catch(() => []),
+    /**
+     * Puts a snapshot's workspace back through the persist step, keeping the
+     * current one as a snapshot first. Gives whether it was restored.
+     */
+    async restoreSnapshot(info: SnapshotInfo): Promise<boolean> {
+      const workspace = await readSnapshotWorkspace(deps.kv, info).catch(() => undefined);
+      if (!workspace) {
+        deps.showToast(SNAPSHOT_UNREADABLE_MESSAGE);
+        return false;
+      }
+      snapshotCurrent('restore').catch(() => {});
+      persistTasks(workspace.tasks, buildTagList(workspace.groups));
+      deps.showToast(`Restored the snapshot with ${workspace.tasks.length} tasks`);
+      return true;
     },
     /** The tag editor's direct write: new tags, same tasks, no statistics renewal. */
     saveGroups(groups: TaskGroup[], tasks: Task[] = state.tasks) {
@@ -393,6 +498,10 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     closeOptionPicker: () => setState({ optionPicker: null }),
     openFocusTimer: (taskId: string) => setState({ focusTimerTaskId: taskId }),
     closeFocusTimer: () => setState({ focusTimerTaskId: null }),
+    openBackup: (tab: 'export' | 'import') => setState({ backupDialog: tab }),
+    openCalendarSync: (tab: 'export' | 'import') => setState({ calendarDialog: tab }),
+    /** Closes the backup or the calendar-file dialog, whichever is open. */
+    closeBackup: () => setState({ backupDialog: null, calendarDialog: null }),
 
     /** The back button: closes the one thing on top, and says what it did. */
     pressBack(): BackAction {
@@ -401,7 +510,7 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
         focusTimer: s.focusTimerTaskId !== null,
         friends: false,
         account: false,
-        backup: false,
+        backup: s.backupDialog !== null || s.calendarDialog !== null,
         colorPicker: s.colorPicker !== null,
         optionPicker: s.optionPicker !== null,
         tagSheet: s.quickAddSheetOpen,

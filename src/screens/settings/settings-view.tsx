@@ -13,7 +13,9 @@ import { useHome, useHomeStore } from '@/screens/home/home-context';
 import { tagEditorOpening } from '@/screens/tag-editor/save-category';
 import { getContrastingTextColor } from '@/screens/theme/colors';
 import { useTheme } from '@/screens/theme/theme-context';
+import { openSnapshotPicker } from '@/screens/settings/restore-snapshot';
 import { InfoRow, NavRow, SectionHeader, SwitchRow } from '@/screens/settings/setting-rows';
+import { SyncCard, SyncCardRow } from '@/screens/settings/sync-card';
 import {
   AGENDA_RANGE_OPTIONS,
   agendaRangeSubtitle,
@@ -162,6 +164,13 @@ export function SettingsView() {
           }
         />
 
+        <SectionHeader title="CALENDAR" />
+        <NavRow
+          title="Calendar Sync"
+          subtitle="Export to or import from Google Calendar / Outlook (.ics)"
+          onPress={() => store.openCalendarSync('export')}
+        />
+
         <SectionHeader title="APPEARANCE" />
         <NavRow
           title="Theme"
@@ -206,6 +215,25 @@ export function SettingsView() {
           subtitle={prefs.accent.toUpperCase()}
           leading={<View style={[styles.tagDot, { backgroundColor: prefs.accent }]} />}
           onPress={pickCustomAccent}
+        />
+
+        <SectionHeader title="DATA" />
+        <SyncCard title="Not synced" lastSync="Never">
+          <SyncCardRow
+            title="Export"
+            subtitle="Save tasks as JSON or CSV"
+            onPress={() => store.openBackup('export')}
+          />
+          <SyncCardRow
+            title="Import"
+            subtitle="Load tasks from JSON or CSV"
+            onPress={() => store.openBackup('import')}
+          />
+        </SyncCard>
+        <NavRow
+          title="Restore a snapshot"
+          subtitle="Go back to your tasks as they were before an import"
+          onPress={() => void openSnapshotPicker(store, showAlert)}
         />
 
         <SectionHeader title="ABOUT" />
