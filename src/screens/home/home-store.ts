@@ -356,6 +356,11 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
       persistTasks(workspace.tasks, workspace.groups);
       deps.showToast(importToast(source, mode, count, skipped));
     },
+    /**
+     * Keeps the workspace as it is now as a snapshot (e.g. "sync", before a
+     * sync result replaces it); call it before the change.
+     */
+    keepSnapshot: (cause: SnapshotCause): Promise<unknown> => snapshotCurrent(cause),
     /** The kept snapshots, newest first; none when they cannot be read. */
     listSnapshots: (): Promise<SnapshotInfo[]> => readSnapshots(deps.kv).catch(() => []),
     /**
