@@ -165,6 +165,9 @@ test('the calendar export counts open dated tasks at every depth and downloads i
   expectEqual(saved.text.includes('\r\n'), true, 'CRLF line ends in the file');
   expectEqual(saved.text.replace(/\r\n/g, '\n'), ics, 'the calendar download');
   await dialog.getByText('Saved dorvel-calendar-2026-03-05.ics').waitFor();
+  // The back button (Escape in a browser) closes the dialog.
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
 });
 
 const PICKED = [

@@ -119,3 +119,22 @@ describe('the exchange dialogs and the back button', () => {
     expect(s.store.getState()).toMatchObject({ backupDialog: null, calendarDialog: null });
   });
 });
+
+describe('the tags of an import', () => {
+  it('are those a reload would give: default tags first, the Inbox last', () => {
+    const s = buildHomeStore();
+    const own = { ...INITIAL_GROUPS[0], id: 'g_own', name: 'Own' };
+    s.store.applyImport({ tasks: [], groups: [own] }, 0, 'replace', 'backup');
+    const ids = s.store.getState().groups.map((g) => g.id);
+    expect(ids).toEqual([
+      'color-0',
+      'color-1',
+      'color-2',
+      'color-3',
+      'color-4',
+      'color-5',
+      'g_own',
+      'inbox',
+    ]);
+  });
+});

@@ -353,7 +353,8 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
       skipped = 0,
     ) {
       snapshotCurrent('import').catch(() => {});
-      persistTasks(workspace.tasks, workspace.groups);
+      // The tag list a reload would give: the default tags and the Inbox are always there.
+      persistTasks(workspace.tasks, buildTagList(workspace.groups));
       deps.showToast(importToast(source, mode, count, skipped));
     },
     /**
