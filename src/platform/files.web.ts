@@ -52,7 +52,9 @@ export const { hasDirectory, writeTextFile, shareFile, pickTextFile } = {
           resolve(null);
           return;
         }
-        file.text().then((text) => resolve({ name: file.name, text }), reject);
+        Promise.resolve()
+          .then(() => file.text())
+          .then((text) => resolve({ name: file.name, text }), reject);
       });
       input.addEventListener('cancel', () => {
         if (settled) return;
