@@ -254,16 +254,22 @@ function main(): void {
   console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const r of table) console.log(line(r));
 
-  // Taking a snapshot on the interface thread: the workspace text, then the small list.
-  const list = parseSnapshotList(null);
-  const [serialise, listStep] = measureSideBySide([
-    () => serializeWorkspace(ws),
+  // Taking a snapshot on the interface thread, as an import does: with the
+  // text of the last write at hand, and (the fallback) encoding the workspace.
+  const [listStep, serialise] = measureSideBySide([
     () =>
-      JSON.stringify(addSnapshot(list, { takenAt: now, cause: 'import', taskCount: tasks.length })),
+      JSON.stringify(
+        addSnapshot(parseSnapshotList(null), {
+          takenAt: now,
+          cause: 'import',
+          taskCount: tasks.length,
+        }),
+      ),
+    () => serializeWorkspace(ws),
   ]);
   console.log(
-    `\nSnapshot: serialising the workspace ${fmt(serialise)} ms (skipped when the stored text is at hand), ` +
-      `the list ${fmt(listStep)} ms; target: no frame over 50 ms`,
+    `\nSnapshot at ${SIZE} tasks, work on the interface thread: ${fmt(listStep)} ms with the written text at hand; ` +
+      `${fmt(serialise)} ms when the workspace must be encoded (only with a change not yet written). Target: no frame over 50 ms`,
   );
   if (sink === Symbol.for('never')) console.log('');
 }

@@ -81,58 +81,55 @@ function isBlankRow(row: readonly string[]): boolean {
 export function parseCsvRows(text: string): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
-  let quoted = false;
-  // The cell is collected as slices of `text` between the characters that are dropped.
   let cell = '';
-  let from = 0;
   const n = text.length;
-  const endRow = () => {
-    if (!isBlankRow(row)) rows.push(row);
-    row = [];
-  };
+  // The scan jumps from one meaningful character to the next; the text between goes in whole.
+  const special = /[",\r\n]/g;
   let i = 0;
   while (i < n) {
-    const c = text.charCodeAt(i);
-    if (quoted) {
-      if (c === QUOTE) {
-        cell += text.slice(from, i);
-        if (i + 1 < n && text.charCodeAt(i + 1) === QUOTE) {
-          cell += '"';
-          i += 2;
-        } else {
-          quoted = false;
-          i += 1;
-        }
-        from = i;
-        continue;
-      }
-      i += 1;
-      continue;
+    special.lastIndex = i;
+    const match = special.exec(text);
+    const at = match === null ? n : match.index;
+    cell += text.slice(i, at);
+    if (at === n) {
+      i = n;
+      break;
     }
+    const c = text.charCodeAt(at);
     if (c === QUOTE) {
-      cell += text.slice(from, i);
-      quoted = true;
-      i += 1;
-      from = i;
+      // A quoted stretch: up to the next single quote, two quotes giving one.
+      let from = at + 1;
+      for (;;) {
+        const close = text.indexOf('"', from);
+        if (close === -1) {
+          cell += text.slice(from);
+          i = n;
+          break;
+        }
+        cell += text.slice(from, close);
+        if (text.charCodeAt(close + 1) === QUOTE) {
+          cell += '"';
+          from = close + 2;
+        } else {
+          i = close + 1;
+          break;
+        }
+      }
     } else if (c === COMMA) {
-      row.push(cell + text.slice(from, i));
+      row.push(cell);
       cell = '';
-      i += 1;
-      from = i;
-    } else if (c === CR || c === LF) {
-      row.push(cell + text.slice(from, i));
-      cell = '';
-      endRow();
-      i += c === CR && i + 1 < n && text.charCodeAt(i + 1) === LF ? 2 : 1;
-      from = i;
+      i = at + 1;
     } else {
-      i += 1;
+      row.push(cell);
+      cell = '';
+      if (!isBlankRow(row)) rows.push(row);
+      row = [];
+      i = at + (c === CR && text.charCodeAt(at + 1) === LF ? 2 : 1);
     }
   }
-  cell += text.slice(from, n);
   if (cell !== '' || row.length > 0) {
     row.push(cell);
-    endRow();
+    if (!isBlankRow(row)) rows.push(row);
   }
   return rows;
 }

@@ -13,7 +13,7 @@ export const { hasDirectory, writeTextFile, shareFile, pickTextFile } = {
   hasDirectory(directory) {
     return directoryUri(directory) !== null;
   },
-  async writeTextFile(directory, name, text) {
+  async writeTextFile(directory, name, text, _mimeType) {
     const base = directoryUri(directory);
     if (base === null) throw new Error('No directory to save the file in.');
     const uri = base + name;
