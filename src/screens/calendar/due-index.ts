@@ -21,27 +21,56 @@ export interface DueIndex {
   byDay: ReadonlyMap<number, readonly DueEntry[]>;
 }
 
-// Every time zone offset of our era is a multiple of 15 minutes, so a local
-// midnight falls on a 15-minute boundary and a bucket usually lies inside one
-// local day. One Date per bucket instead of one per task.
-const BUCKET_MS = 900_000;
-const STRADDLES = -1;
+const DAY_MS = 86_400_000;
 
-/** Local day keys of moments, memoised per 15-minute bucket. */
+/** The local days that share one UTC day: k0 until b1, k1 until b2, then k2. */
+interface UtcDaySplit {
+  k0: number;
+  b1: number;
+  k1: number;
+  b2: number;
+  k2: number;
+}
+
+/** The first moment of the local day after the one `d` falls in. */
+function nextLocalDayStart(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/**
+ * Where the local days begin inside one UTC day. A local day lasts at least
+ * 23 hours, so one UTC day holds at most two local midnights.
+ */
+function splitUtcDay(utcDay: number): UtcDaySplit {
+  const start = utcDay * DAY_MS;
+  const end = start + DAY_MS;
+  const first = new Date(start);
+  const k0 = dayKeyOfDate(first);
+  const b1 = nextLocalDayStart(first);
+  if (b1 >= end) return { k0, b1: Infinity, k1: k0, b2: Infinity, k2: k0 };
+  const second = new Date(b1);
+  const k1 = dayKeyOfDate(second);
+  const b2 = nextLocalDayStart(second);
+  if (b2 >= end) return { k0, b1, k1, b2: Infinity, k2: k1 };
+  return { k0, b1, k1, b2, k2: dayKeyOfDate(new Date(b2)) };
+}
+
+/**
+ * Local day keys of moments. Due dates cluster on few days, so the local
+ * midnights are worked out once per UTC day and a moment costs a division, a
+ * lookup and a comparison or two, instead of a `Date` of its own.
+ */
 export class LocalDayKeys {
-  private readonly buckets = new Map<number, number>();
+  private readonly days = new Map<number, UtcDaySplit>();
 
   keyOf(time: number): number {
-    const bucket = Math.floor(time / BUCKET_MS);
-    let key = this.buckets.get(bucket);
-    if (key === undefined) {
-      const first = dayKeyOfDate(new Date(bucket * BUCKET_MS));
-      const last = dayKeyOfDate(new Date(bucket * BUCKET_MS + BUCKET_MS - 1));
-      // A bucket that holds a local midnight (an odd historical offset) is read exactly.
-      key = first === last ? first : STRADDLES;
-      this.buckets.set(bucket, key);
+    const utcDay = Math.floor(time / DAY_MS);
+    let split = this.days.get(utcDay);
+    if (split === undefined) {
+      split = splitUtcDay(utcDay);
+      this.days.set(utcDay, split);
     }
-    return key === STRADDLES ? dayKeyOfDate(new Date(time)) : key;
+    return time < split.b1 ? split.k0 : time < split.b2 ? split.k1 : split.k2;
   }
 }
 
