@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { createTask } from '@/model/create-task';
 
-import { ThemeProvider } from '../theme/theme-context';
+import { ThemeProvider } from '@/screens/theme/theme-context';
 import { CalendarView, type CalendarViewProps } from './calendar-view';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);

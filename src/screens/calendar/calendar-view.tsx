@@ -4,11 +4,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { Task } from '@/model/types';
 
-import { Header } from '../header';
-import type { IconProps } from '../icons';
-import { ChevronDownIcon } from '../quick-add/quick-add-icons';
-import type { Theme } from '../theme/theme';
-import { useTheme } from '../theme/theme-context';
+import { Header } from '@/screens/header';
+import type { IconProps } from '@/screens/icons';
+import { ChevronDownIcon } from '@/screens/quick-add/quick-add-icons';
+import type { Theme } from '@/screens/theme/theme';
+import { useTheme } from '@/screens/theme/theme-context';
 import {
   agendaTitle,
   buildMonthGrid,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../header';
-import { dailyFocusHeadline } from '../stats/stats-rules';
-import { useTheme } from '../theme/theme-context';
+import { Header } from '@/screens/header';
+import { dailyFocusHeadline } from '@/screens/stats/stats-rules';
+import { useTheme } from '@/screens/theme/theme-context';
 
 export interface DailyFocusViewProps {
   /** Tasks completed in the last seven days. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getTheme } from '../theme/theme';
+import { getTheme } from '@/screens/theme/theme';
 import { OnboardingModal } from './onboarding-modal';
 
 const theme = getTheme(true);

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
+import { BACKDROP_COLOR, type Theme } from '@/screens/theme/theme';
 import { ONBOARDING_PAGES } from './onboarding-pages';
 
 export interface OnboardingModalProps {

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CompletionStats, DailyCompletionCount } from '@/model/stats';
 
-import { Header } from '../header';
-import type { Theme } from '../theme/theme';
-import { useTheme } from '../theme/theme-context';
+import { Header } from '@/screens/header';
+import type { Theme } from '@/screens/theme/theme';
+import { useTheme } from '@/screens/theme/theme-context';
 import { barHeights, chartSummary, MAX_BAR_HEIGHT } from './stats-rules';
 
 export interface StatsViewProps {
