@@ -20,7 +20,7 @@ async function openCalendar(app: AppDriver, now: string, tasks: Task[] = [], ext
   await app.page.clock.setFixedTime(new Date(now));
   await app.open();
   await app.page.getByRole('tab', { name: 'Calendar' }).click();
-  await app.page.getByRole('heading', { name: 'Calendar' }).waitFor();
+  await app.page.getByRole('heading', { name: 'Calendar', exact: true }).waitFor();
 }
 
 /** The accessible names of the 42 day cells, row by row. */
@@ -45,7 +45,7 @@ test(
   async (app) => {
     const { page } = app;
     await openCalendar(app, '2025-09-17T12:00:00+02:00');
-    await page.getByRole('heading', { name: 'September' }).waitFor();
+    await page.getByRole('heading', { name: 'September', exact: true }).waitFor();
     await page.getByText('2025', { exact: true }).waitFor();
     let names = await cellNames(page);
     expectEqual(names.length, 42, 'cells');
@@ -69,7 +69,7 @@ test(
     );
 
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Previous month' }).click();
-    await page.getByRole('heading', { name: 'June' }).waitFor();
+    await page.getByRole('heading', { name: 'June', exact: true }).waitFor();
     names = await cellNames(page);
     expectEqual(
       [names[0], names[6], names[41]],
@@ -77,7 +77,7 @@ test(
       'June',
     );
     // Changing the month leaves the selected day alone.
-    await page.getByRole('heading', { name: 'Wednesday, September 17' }).waitFor();
+    await page.getByRole('heading', { name: 'Wednesday, September 17', exact: true }).waitFor();
   },
   ZONE,
 );
@@ -87,7 +87,7 @@ test(
   async (app) => {
     const { page } = app;
     await openCalendar(app, '2027-02-10T09:00:00+01:00');
-    await page.getByRole('heading', { name: 'February' }).waitFor();
+    await page.getByRole('heading', { name: 'February', exact: true }).waitFor();
     const names = await cellNames(page);
     expectEqual(
       [names[0], names[27]],
@@ -114,8 +114,8 @@ test(
       task('Picnic', { dueDate: berlin('2025-07-02T00:00:00+02:00') }),
     ]);
     await cell(page, 'Wednesday, July 2').click();
-    await page.getByRole('heading', { name: 'July' }).waitFor();
-    await page.getByRole('heading', { name: 'Wednesday, July 2' }).waitFor();
+    await page.getByRole('heading', { name: 'July', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Wednesday, July 2', exact: true }).waitFor();
     expectEqual((await cellNames(page))[0], 'Monday, June 30', 'July grid');
     expectEqual(
       await cell(page, 'Wednesday, July 2').getAttribute('aria-checked'),
@@ -128,8 +128,8 @@ test(
 
     await page.getByRole('tab', { name: 'Stats' }).click();
     await page.getByRole('tab', { name: 'Calendar' }).click();
-    await page.getByRole('heading', { name: 'Wednesday, July 2' }).waitFor();
-    await page.getByRole('heading', { name: 'July' }).waitFor();
+    await page.getByRole('heading', { name: 'Wednesday, July 2', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'July', exact: true }).waitFor();
   },
   ZONE,
 );
@@ -171,7 +171,7 @@ test(
     await page.getByRole('button', { name: 'Green, 10:00' }).click();
     await page
       .getByRole('dialog', { name: 'Edit task' })
-      .getByRole('heading', { name: 'Edit task' })
+      .getByRole('heading', { name: 'Edit task', exact: true })
       .waitFor();
   },
   ZONE,
@@ -191,7 +191,7 @@ test(
       task('Too late', { dueDate: berlin('2025-04-01T00:00:00+02:00') }),
     ]);
     await cell(page, 'Monday, March 24').click();
-    await page.getByRole('heading', { name: 'UPCOMING (NEXT 7 DAYS)' }).waitFor();
+    await page.getByRole('heading', { name: 'UPCOMING (NEXT 7 DAYS)', exact: true }).waitFor();
     expectEqual(
       await rowNames(page, /, [A-Z][a-z]{2}, [A-Z][a-z]{2} \d+$/),
       [

@@ -37,7 +37,9 @@ test(
     const { page } = app;
     await firstStart(app);
     await tour(page).getByText('QUICK CAPTURE').waitFor();
-    await tour(page).getByRole('heading', { name: 'Add tasks at the speed of thought' }).waitFor();
+    await tour(page)
+      .getByRole('heading', { name: 'Add tasks at the speed of thought', exact: true })
+      .waitFor();
     expectEqual(
       await tour(page).getByRole('button', { name: 'Back' }).count(),
       0,

@@ -96,12 +96,12 @@ test(
 );
 
 test(
-  'Daily Focus reads "1 tasks completed" for one completion this week, and "No tasks yet" without',
+  'Daily Focus reads "1 tasks completed" for one completion this week, and its bar parses dates',
   async (app) => {
     const { page } = app;
     await openTab(app, 'Daily Focus', [doneOn(3, 4), doneOn(2, 10)]);
     await page.getByText("Today's Priorities").waitFor();
-    await page.getByRole('heading', { name: '1 tasks completed' }).waitFor();
+    await page.getByRole('heading', { name: '1 tasks completed', exact: true }).waitFor();
     const bar = page.getByPlaceholder('Add a task today');
     // This bar parses dates like the ToDo bar does.
     await bar.fill('Water plants tomorrow at 9am');
@@ -124,7 +124,7 @@ test(
   'Daily Focus says "No tasks yet" before any completion',
   async (app) => {
     await openTab(app, 'Daily Focus', []);
-    await app.page.getByRole('heading', { name: 'No tasks yet' }).waitFor();
+    await app.page.getByRole('heading', { name: 'No tasks yet', exact: true }).waitFor();
   },
   ZONE,
 );
