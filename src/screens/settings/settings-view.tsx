@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { checkForUpdate } from '@/device/app-update';
 import { ACCENT_PRESETS } from '@/model/palette';
 import { DEFAULT_GROUP } from '@/model/task';
 import type { TaskGroup } from '@/model/types';
@@ -32,6 +33,11 @@ import {
   themeSubtitle,
   versionSubtitle,
 } from '@/screens/settings/settings-options';
+
+// The check keeps its six-hour spacing and says nothing when no update is offered.
+const runUpdateCheck = () => {
+  checkForUpdate().catch(() => {});
+};
 
 const formatDateTime = (time: number) => new Date(time).toLocaleString();
 
@@ -237,6 +243,16 @@ export function SettingsView() {
         />
 
         <SectionHeader title="ABOUT" />
+        <NavRow
+          title="Tutorial"
+          subtitle="Replay the getting started guide"
+          onPress={store.openOnboarding}
+        />
+        <NavRow
+          title="Check for Updates"
+          subtitle="Check the latest release"
+          onPress={runUpdateCheck}
+        />
         <InfoRow title="Version" subtitle={versionSubtitle(getVersionName())} />
         <NavRow
           title="Privacy Policy"
