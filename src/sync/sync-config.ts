@@ -1,0 +1,157 @@
+import type { KeyValueStore } from '@/model/types';
+import {
+  AUTH_SESSION_KEY,
+  BACKEND_URL_KEY,
+  LAST_SYNC_KEY,
+  TOMBSTONES_KEY,
+} from '@/model/workspace';
+import { getConfiguredBackendUrl, getPageOrigin } from '@/platform/backend-origin';
+import { credentials } from '@/platform/credentials';
+import { kv } from '@/platform/kv';
+import type { CredentialStore } from '@/platform/types';
+
+export { AUTH_SESSION_KEY, BACKEND_URL_KEY, LAST_SYNC_KEY, TOMBSTONES_KEY };
+
+/** The server's account record inside a session; only `id` and `username` are read. */
+export interface SessionUser {
+  id: string | number;
+  username: string;
+  [extra: string]: unknown;
+}
+
+/** The sign-in answer, kept whole as the server sent it. */
+export interface AuthSession {
+  token: string;
+  user: SessionUser;
+  [extra: string]: unknown;
+}
+
+export interface SyncConfig {
+  backendUrl: string;
+  session: AuthSession | null;
+  lastSyncAt: number | null;
+}
+
+/** Used when the build sets no default server. */
+export const FALLBACK_BACKEND_URL = 'https://sync.dorvel.app/api';
+
+/**
+ * The default server: in a browser the page's own origin followed by "/api"
+ * (the web build is served by the Dorvel server); elsewhere the build setting.
+ */
+export function resolveDefaultBackendUrl(
+  configured: string | null,
+  pageOrigin: string | null,
+): string {
+  if (pageOrigin) return `${pageOrigin}/api`;
+  return trimUrl(configured ?? '') || FALLBACK_BACKEND_URL;
+}
+
+export const DEFAULT_BACKEND_URL = resolveDefaultBackendUrl(
+  getConfiguredBackendUrl(),
+  getPageOrigin(),
+);
+
+function trimUrl(text: string): string {
+  return text.trim().replace(/\/+$/, '');
+}
+
+/** Trims white space and every trailing "/"; an empty result gives `DEFAULT_BACKEND_URL`. */
+export function normalizeBackendUrl(text: string | null | undefined): string {
+  return trimUrl(text ?? '') || DEFAULT_BACKEND_URL;
+}
+
+const isFilled = (v: unknown) =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+/** True when `value` holds a non-empty `token`, `user.id` and `user.username`. */
+export function isAuthSession(value: unknown): value is AuthSession {
+  if (typeof value !== 'object' || value === null) return false;
+  const s = value as { token?: unknown; user?: unknown };
+  if (typeof s.token !== 'string' || s.token === '') return false;
+  if (typeof s.user !== 'object' || s.user === null) return false;
+  const u = s.user as { id?: unknown; username?: unknown };
+  return isFilled(u.id) && typeof u.username === 'string' && u.username !== '';
+}
+
+/** The session held in stored text, or null when it is absent, not JSON or incomplete. */
+export function readSession(text: string | null): AuthSession | null {
+  if (text === null || text === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isAuthSession(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function readLastSync(text: string | null): number | null {
+  if (text === null || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+export interface SyncStorage {
+  kv: KeyValueStore;
+  credentials: CredentialStore;
+}
+
+/**
+ * The sync configuration over one pair of stores. The session lives in the
+ * credential store; one found in the plain store (older versions kept it
+ * there) is moved across on the next load.
+ */
+export function createSyncConfigStore({ kv: plain, credentials: secure }: SyncStorage) {
+  async function loadSession(): Promise<AuthSession | null> {
+    const fromSecure = readSession(await secure.get(AUTH_SESSION_KEY));
+    const legacyText = await plain.getItem(AUTH_SESSION_KEY);
+    if (fromSecure) {
+      // A plain copy beside a protected one is stale; a token must not stay in the clear.
+      if (legacyText !== null) await plain.removeItem(AUTH_SESSION_KEY);
+      return fromSecure;
+    }
+    if (legacyText === null) return null;
+    const legacy = readSession(legacyText);
+    // The plain copy goes only once the protected store holds it, so a failed move loses nothing.
+    if (legacy) await secure.set(AUTH_SESSION_KEY, legacyText);
+    await plain.removeItem(AUTH_SESSION_KEY);
+    return legacy;
+  }
+
+  return {
+    async loadSyncConfig(): Promise<SyncConfig> {
+      const [url, session, last] = await Promise.all([
+        plain.getItem(BACKEND_URL_KEY),
+        loadSession(),
+        plain.getItem(LAST_SYNC_KEY),
+      ]);
+      return {
+        backendUrl: url === null ? DEFAULT_BACKEND_URL : normalizeBackendUrl(url),
+        session,
+        lastSyncAt: readLastSync(last),
+      };
+    },
+    /** Normalises and stores the base URL; resolves with the stored value. */
+    async saveBackendUrl(text: string): Promise<string> {
+      const url = normalizeBackendUrl(text);
+      await plain.setItem(BACKEND_URL_KEY, url);
+      return url;
+    },
+    /** Stores the session in the credential store, or removes it from both stores. */
+    async saveAuthSession(session: AuthSession | null): Promise<void> {
+      if (session) {
+        await secure.set(AUTH_SESSION_KEY, JSON.stringify(session));
+        return;
+      }
+      await Promise.all([secure.remove(AUTH_SESSION_KEY), plain.removeItem(AUTH_SESSION_KEY)]);
+    },
+    /** Stores the time of the last successful sync. */
+    saveLastSyncAt(time: number): Promise<void> {
+      return plain.setItem(LAST_SYNC_KEY, String(time));
+    },
+  };
+}
+
+const appConfig = createSyncConfigStore({ kv, credentials });
+
+export const { loadSyncConfig, saveBackendUrl, saveAuthSession, saveLastSyncAt } = appConfig;
