@@ -112,8 +112,14 @@ export function createSyncConfigStore({ kv: plain, credentials: secure }: SyncSt
     }
     if (legacyText === null) return null;
     const legacy = readSession(legacyText);
-    // The plain copy goes only once the protected store holds it, so a failed move loses nothing.
-    if (legacy) await secure.set(AUTH_SESSION_KEY, legacyText);
+    if (legacy) {
+      try {
+        await secure.set(AUTH_SESSION_KEY, legacyText);
+      } catch {
+        // The plain copy goes only once the protected store holds it; the next load tries again.
+        return legacy;
+      }
+    }
     await plain.removeItem(AUTH_SESSION_KEY);
     return legacy;
   }
