@@ -1,8 +1,9 @@
-import { createTask, INBOX_COLOR, INBOX_ID } from '@/model/create-task';
+import { INBOX_COLOR, INBOX_ID } from '@/model/create-task';
 import { parseTaskReminders } from '@/model/task';
 import {
   PRIORITIES,
   type Priority,
+  type Reminder,
   type RepeatRule,
   type Task,
   type TaskGroup,
@@ -105,7 +106,7 @@ function dueText(ms: unknown): string | null {
 }
 
 function splitList(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') return [];
+  if (typeof text !== 'string' || text === '') return NONE;
   const out: string[] = [];
   for (const piece of text.split(',')) {
     const t = piece.trim();
@@ -116,10 +117,18 @@ function splitList(text: unknown): string[] {
 
 /** The pulled `categoryIds`, then `categoryId`, trimmed, without empties or repeats. */
 function pulledTagIds(task: PulledTask): string[] {
-  const ids = splitList(task.categoryIds);
-  if (typeof task.categoryId === 'string') ids.push(task.categoryId.trim());
+  const primary = typeof task.categoryId === 'string' ? task.categoryId.trim() : '';
+  const listed = task.categoryIds;
+  // The common forms: no list, or a list of the primary tag alone.
+  if (typeof listed !== 'string' || listed === '' || listed === primary) {
+    return primary === '' ? NONE : [primary];
+  }
   const out: string[] = [];
-  for (const id of ids) if (id !== '' && out.indexOf(id) === -1) out.push(id);
+  for (const piece of listed.split(',')) {
+    const id = piece.trim();
+    if (id !== '' && out.indexOf(id) === -1) out.push(id);
+  }
+  if (primary !== '' && out.indexOf(primary) === -1) out.push(primary);
   return out;
 }
 
@@ -175,19 +184,27 @@ interface TagFields {
   color: string;
 }
 
-/** Fields a pulled record takes over from the local one of the same id. */
-function keptDetails(local: Task | undefined) {
-  return {
-    notes: local ? local.notes : '',
-    attachments: local ? local.attachments : [],
-    customFields: local ? local.customFields : {},
-    estimatedDuration: local ? local.estimatedDuration : null,
-    actualTimeSpent: local ? local.actualTimeSpent : 0,
-    effortPoints: local ? local.effortPoints : null,
-    archivedAt: local ? local.archivedAt : null,
-  };
+/**
+ * Shared empty lists and record for pulled fields that are empty. Tasks are
+ * never changed in place (every operation returns new records), and freezing
+ * makes a stray write fail loudly instead of reaching other tasks. A merge
+ * builds tens of thousands of records; fresh empties for each would be most
+ * of its garbage.
+ */
+const NONE: never[] = Object.freeze([]) as unknown as never[];
+const NO_FIELDS: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+
+function readReminders(value: unknown, legacy: unknown): Reminder[] {
+  // Most pulled records have none; skip the parser's allocations for them.
+  if ((value === '' || value == null) && legacy == null) return NONE;
+  return parseTaskReminders(value, legacy);
 }
 
+/**
+ * The pulled subtask as `createTask` would make it (same fields in the same
+ * order, the title trimmed), written as one literal: a merge builds tens of
+ * thousands of records, and a defaults-then-overrides copy doubles the garbage.
+ */
 function toSubtask(
   p: PulledSubtask,
   taskId: string,
@@ -195,21 +212,81 @@ function toSubtask(
   local: Task | undefined,
 ): Task {
   const completed = p.completed === true;
-  return createTask(p.title, {
+  return {
     id: p.id,
     parentTaskId: typeof p.parentSubtaskId === 'string' ? p.parentSubtaskId : taskId,
+    name: p.title.trim(),
+    description: '',
     categoryId: tag.categoryId,
     categoryIds: tag.categoryIds,
     color: tag.color,
+    priority: 'medium',
     status: completed ? 'completed' : 'not-started',
-    completedAt: completed ? p.updatedAt : null,
-    completionPercentage: completed ? 100 : 0,
-    reminders: parseTaskReminders(p.reminders, p.reminder),
-    order: p.order,
     createdAt: p.createdAt,
     updatedAt: p.updatedAt,
-    ...keptDetails(local),
-  });
+    completedAt: completed ? p.updatedAt : null,
+    archivedAt: local ? local.archivedAt : null,
+    dueDate: null,
+    reminders: readReminders(p.reminders, p.reminder),
+    tags: NONE,
+    notes: local ? local.notes : '',
+    attachments: local ? local.attachments : NONE,
+    assigneeId: null,
+    customFields: local ? local.customFields : NO_FIELDS,
+    estimatedDuration: local ? local.estimatedDuration : null,
+    actualTimeSpent: local ? local.actualTimeSpent : 0,
+    effortPoints: local ? local.effortPoints : null,
+    completionPercentage: completed ? 100 : 0,
+    blockedBy: NONE,
+    blocks: NONE,
+    subtasks: NONE,
+    completedSubtaskCount: 0,
+    order: p.order,
+    repeat: 'none',
+    repeatInterval: 0,
+    projectId: null,
+    goalId: null,
+  };
+}
+
+/** The pulled task as `createTask` would make it, in one literal (see `toSubtask`). */
+function toTask(p: PulledTask, tag: TagFields, local: Task | undefined, subtasks: Task[]): Task {
+  const completed = p.completed === true;
+  return {
+    id: p.id,
+    parentTaskId: null,
+    name: p.title.trim(),
+    description: typeof p.description === 'string' ? p.description : '',
+    categoryId: tag.categoryId,
+    categoryIds: tag.categoryIds,
+    color: tag.color,
+    priority: toClientPriority(p.priority),
+    status: completed ? 'completed' : 'not-started',
+    createdAt: p.createdAt,
+    updatedAt: p.updatedAt,
+    completedAt: p.completedAt ?? null,
+    archivedAt: local ? local.archivedAt : null,
+    dueDate: dueText(p.dueDate),
+    reminders: readReminders(p.reminders, p.reminder),
+    tags: splitList(p.tags),
+    notes: local ? local.notes : '',
+    attachments: local ? local.attachments : NONE,
+    assigneeId: p.assigneeId ?? null,
+    customFields: local ? local.customFields : NO_FIELDS,
+    estimatedDuration: local ? local.estimatedDuration : null,
+    actualTimeSpent: local ? local.actualTimeSpent : 0,
+    effortPoints: local ? local.effortPoints : null,
+    completionPercentage: completed ? 100 : local ? local.completionPercentage : 0,
+    blockedBy: local ? local.blockedBy : NONE,
+    blocks: local ? local.blocks : NONE,
+    subtasks,
+    completedSubtaskCount: countDone(subtasks),
+    order: local ? local.order : p.createdAt,
+    repeat: toClientRepeat(p.repeat),
+    repeatInterval: num(p.repeatInterval, 0),
+    projectId: null,
+    goalId: null,
+  };
 }
 
 /**
@@ -225,21 +302,24 @@ function buildTree(rootId: string, gathered: Map<string, Task>): Task[] {
     if (list) list.push(sub);
     else byParent.set(parent, [sub]);
   }
-  const onPath = new Set<string>([rootId]);
-  const children = (id: string): Task[] => {
-    const list = byParent.get(id);
-    if (!list) return [];
-    const sorted = list.slice().sort((a, b) => a.order - b.order);
-    return sorted.map((sub) => {
-      // A record already on this path gets no children here, so a loop cannot recurse forever.
-      if (onPath.has(sub.id)) return withChildren(sub, []);
-      onPath.add(sub.id);
-      const below = children(sub.id);
-      onPath.delete(sub.id);
-      return withChildren(sub, below);
-    });
-  };
-  return children(rootId);
+  return childrenOf(rootId, rootId, byParent);
+}
+
+/**
+ * Every record sits in exactly one parent's list, so a path can meet a
+ * record twice only through one that carries the task's own id: that one
+ * gets no children, which keeps a loop from recursing forever.
+ */
+function childrenOf(id: string, rootId: string, byParent: Map<string, Task[]>): Task[] {
+  const list = byParent.get(id);
+  if (!list) return NONE;
+  if (list.length > 1) list.sort((a, b) => a.order - b.order);
+  const out: Task[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const sub = list[i];
+    out[i] = withChildren(sub, sub.id === rootId ? NONE : childrenOf(sub.id, rootId, byParent));
+  }
+  return out;
 }
 
 function withChildren(sub: Task, subtasks: Task[]): Task {
@@ -257,7 +337,7 @@ function withChildren(sub: Task, subtasks: Task[]): Task {
 /**
  * Merges a pull into the workspace. The server's copy of a task or subtask
  * wins unless the local one was changed strictly later; pulled tags always
- * win; deletions always apply. Reads the clock (reminder ids, createTask).
+ * win; deletions always apply. Reads the clock (reminder ids).
  * Tasks the pull does not touch keep their identity.
  */
 export function mergePull(workspace: Workspace, pull: PullResponse): Workspace {
@@ -324,38 +404,20 @@ export function mergePull(workspace: Workspace, pull: PullResponse): Workspace {
         groupIndex !== undefined ? groups[groupIndex].color : local ? local.color : INBOX_COLOR,
     };
 
-    const gathered = new Map<string, Task>();
-    if (local) gather(local.subtasks, gathered);
-    for (const s of subsByTask.get(p.id) ?? []) {
-      const mine = gathered.get(s.id);
-      if (mine && mine.updatedAt > s.updatedAt) continue;
-      gathered.set(s.id, toSubtask(s, p.id, tag, mine));
+    const pulledSubs = subsByTask.get(p.id);
+    let subtasks: Task[] = NONE;
+    // Most tasks have no steps on either side: no need to gather and rebuild a tree.
+    if (pulledSubs || (local && local.subtasks.length > 0)) {
+      const gathered = new Map<string, Task>();
+      if (local) gather(local.subtasks, gathered);
+      for (const s of pulledSubs ?? []) {
+        const mine = gathered.get(s.id);
+        if (mine && mine.updatedAt > s.updatedAt) continue;
+        gathered.set(s.id, toSubtask(s, p.id, tag, mine));
+      }
+      subtasks = buildTree(p.id, gathered);
     }
-    const subtasks = buildTree(p.id, gathered);
-    const completed = p.completed === true;
-    const task = createTask(p.title, {
-      id: p.id,
-      description: typeof p.description === 'string' ? p.description : '',
-      assigneeId: p.assigneeId ?? null,
-      completedAt: p.completedAt ?? null,
-      createdAt: p.createdAt,
-      updatedAt: p.updatedAt,
-      ...tag,
-      priority: toClientPriority(p.priority),
-      status: completed ? 'completed' : 'not-started',
-      dueDate: dueText(p.dueDate),
-      reminders: parseTaskReminders(p.reminders, p.reminder),
-      repeat: toClientRepeat(p.repeat),
-      repeatInterval: num(p.repeatInterval, 0),
-      tags: splitList(p.tags),
-      blocks: local ? local.blocks : [],
-      blockedBy: local ? local.blockedBy : [],
-      ...keptDetails(local),
-      order: local ? local.order : p.createdAt,
-      completionPercentage: completed ? 100 : local ? local.completionPercentage : 0,
-      subtasks,
-      completedSubtaskCount: countDone(subtasks),
-    });
+    const task = toTask(p, tag, local, subtasks);
     if (at === undefined) {
       taskAt.set(p.id, tasks.length);
       tasks.push(task);
