@@ -1,7 +1,7 @@
 import type { TaskGroup } from '@/model/types';
 
 import { httpRequest } from './http';
-import { isAuthSession, normalizeBackendUrl, type AuthSession } from './sync-config';
+import { isAuthSession, normalizeBackendUrl, type AuthSession } from './session';
 import { wireOrder, wireTagColor, wireTagName } from './wire';
 
 export interface ApiRequestOptions {

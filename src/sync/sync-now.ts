@@ -1,6 +1,6 @@
 import type { Task, TaskGroup, Workspace } from '@/model/types';
 
-import type { AuthSession } from './sync-config';
+import type { AuthSession } from './session';
 import type { SyncResult } from './sync-workspace';
 
 /**
