@@ -63,7 +63,7 @@ export interface Reply {
   headers: Headers;
   text: string;
   /** The body as JSON, or undefined when it is empty or not JSON. */
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;
 }
 
 export interface RequestOptions {
