@@ -70,7 +70,7 @@ export interface RequestOptions {
   token?: string;
   body?: unknown;
   /** Sent as it is, instead of `body` as JSON. */
-  raw?: string | Buffer;
+  raw?: string;
   headers?: Record<string, string>;
 }
 
@@ -104,7 +104,7 @@ export class TestServer {
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
-    let body: string | Buffer | undefined = options.raw;
+    let body: string | undefined = options.raw;
     if (options.body !== undefined) {
       body = JSON.stringify(options.body);
       headers['content-type'] ??= 'application/json';

@@ -141,7 +141,8 @@ export async function endShares(
        SELECT DISTINCT e.recipient_id, t.owner_id, t.id
        FROM ended e JOIN tasks t
          ON t.owner_id = e.owner_id AND t.category_ids @> ARRAY[e.category_id]
-       WHERE NOT EXISTS (
+       WHERE NOT t.deleted
+         AND NOT EXISTS (
                SELECT 1 FROM shares s
                WHERE s.owner_id = t.owner_id AND s.recipient_id = e.recipient_id
                  AND t.category_ids @> ARRAY[s.category_id])
@@ -154,7 +155,8 @@ export async function endShares(
        UNION
        SELECT l.recipient_id, 'subtasks', st.id
        FROM lost l JOIN subtasks st ON st.owner_id = l.owner_id AND st.task_id = l.id
-       WHERE NOT EXISTS (
+       WHERE NOT st.deleted
+         AND NOT EXISTS (
          SELECT 1 FROM subtasks mine
          WHERE mine.owner_id = l.recipient_id AND mine.id = st.id AND NOT mine.deleted)
        UNION

@@ -365,7 +365,7 @@ const PULL = `
     UNION ALL
     SELECT 1, t.data, t.deleted, t.created_at, t.id
     FROM visible v JOIN tasks t ON t.owner_id = v.owner_id AND t.id = v.id
-    WHERE t.changed_at > $2 OR v.shared_at > $2
+    WHERE t.changed_at > $2 OR (v.shared_at > $2 AND NOT t.deleted)
   ),
   subtask_rows AS (
     SELECT data, deleted, id FROM subtasks WHERE owner_id = $1 AND changed_at > $2
@@ -374,7 +374,7 @@ const PULL = `
     FROM visible v
     JOIN tasks t ON t.owner_id = v.owner_id AND t.id = v.id AND NOT t.deleted
     JOIN subtasks st ON st.owner_id = v.owner_id AND st.task_id = v.id
-    WHERE st.changed_at > $2 OR v.shared_at > $2
+    WHERE st.changed_at > $2 OR (v.shared_at > $2 AND NOT st.deleted)
   ),
   category_rows AS (
     SELECT 0 AS mine, data, deleted, id FROM categories WHERE owner_id = $1 AND changed_at > $2
