@@ -11,7 +11,7 @@ import {
   syncStateSubtitle,
   themeSubtitle,
   versionSubtitle,
-} from './settings-options';
+} from '@/screens/settings/settings-options';
 
 describe('choice row subtitles', () => {
   it.each<[string, (v: string) => string, string, string]>([

@@ -5,7 +5,7 @@
 import { DEFAULT_GROUP } from '@/model/task';
 import type { TaskGroup } from '@/model/types';
 
-import type { PickerOption } from '../home/home-store';
+import type { PickerOption } from '@/screens/home/home-store';
 
 export const REMINDER_OPTIONS: readonly PickerOption[] = [
   { value: 'none', label: 'No reminder' },

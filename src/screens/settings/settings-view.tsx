@@ -4,28 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ACCENT_PRESETS } from '@/model/palette';
 import { DEFAULT_GROUP } from '@/model/task';
 import type { TaskGroup } from '@/model/types';
-import {
-  ACCENT_COLOR_KEY,
-  AGENDA_RANGE_KEY,
-  DEFAULT_TAG_KEY,
-  NOTIFICATIONS_KEY,
-  REMINDER_PREFERENCE_KEY,
-  SHOW_COMPLETED_KEY,
-  SORT_BY_KEY,
-  THEME_MODE_KEY,
-  type SortBy,
-  type ThemeMode,
-} from '@/model/workspace';
+import type { SortBy, ThemeMode } from '@/model/preferences';
 import { showAlert } from '@/platform/alert';
 import { getVersionName } from '@/platform/app-info';
 
-import { Header } from '../header';
-import { useHome, useHomeStore } from '../home/home-context';
-import type { OptionPickerRequest } from '../home/home-store';
-import { tagEditorOpening } from '../tag-editor/save-category';
-import { getContrastingTextColor } from '../theme/colors';
-import { useTheme } from '../theme/theme-context';
-import { InfoRow, NavRow, SectionHeader, SwitchRow } from './setting-rows';
+import { Header } from '@/screens/header';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { tagEditorOpening } from '@/screens/tag-editor/save-category';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import { useTheme } from '@/screens/theme/theme-context';
+import { InfoRow, NavRow, SectionHeader, SwitchRow } from '@/screens/settings/setting-rows';
 import {
   AGENDA_RANGE_OPTIONS,
   agendaRangeSubtitle,
@@ -41,7 +29,7 @@ import {
   THEME_OPTIONS,
   themeSubtitle,
   versionSubtitle,
-} from './settings-options';
+} from '@/screens/settings/settings-options';
 
 const formatDateTime = (time: number) => new Date(time).toLocaleString();
 
@@ -55,17 +43,21 @@ export function SettingsView() {
   const prefs = useHome((s) => s.prefs);
   const groups = useHome((s) => s.groups);
 
-  const pick = useCallback(
-    (request: OptionPickerRequest) => store.setState({ optionPicker: request }),
-    [store],
-  );
+  const pick = store.openOptionPicker;
   const openTag = useCallback(
-    (tag: TaskGroup | null) => store.setState(tagEditorOpening(tag)),
+    (tag: TaskGroup | null) => store.openTagEditor(tagEditorOpening(tag)),
     [store],
   );
-  const setAccent = useCallback(
-    (color: string) => store.setPreference('accent', color, ACCENT_COLOR_KEY, color),
-    [store],
+  const setAccent = useCallback((color: string) => store.setPreference('accent', color), [store]);
+  const pickCustomAccent = useCallback(
+    () =>
+      store.openColorPicker({
+        title: 'Custom Accent Color',
+        initialColor: store.getState().prefs.accent,
+        // The accent is applied and stored at once.
+        onConfirm: setAccent,
+      }),
+    [store, setAccent],
   );
 
   const tags = groups.filter((g) => g.id !== DEFAULT_GROUP.id);
@@ -107,9 +99,7 @@ export function SettingsView() {
           subtitle="Receive task reminders"
           value={prefs.notifications}
           offTrack={theme.switchTrack}
-          onChange={(on) =>
-            store.setPreference('notifications', on, NOTIFICATIONS_KEY, on ? '1' : '0')
-          }
+          onChange={(on) => store.setPreference('notifications', on)}
         />
         {/* No sync has run in this version of the app: nothing is syncing and nothing resolved. */}
         <InfoRow title="Sync State" subtitle={syncStateSubtitle(false, null, formatDateTime)} />
@@ -122,8 +112,7 @@ export function SettingsView() {
               title: 'Reminder Preferences',
               options: [...REMINDER_OPTIONS],
               selected: prefs.reminderPreference,
-              onSelect: (v) =>
-                store.setPreference('reminderPreference', v, REMINDER_PREFERENCE_KEY, v),
+              onSelect: (v) => store.setPreference('reminderPreference', v),
             })
           }
         />
@@ -137,7 +126,7 @@ export function SettingsView() {
               title: 'Default Tag',
               options: defaultTagOptions(groups),
               selected: prefs.defaultTagId,
-              onSelect: (v) => store.setPreference('defaultTagId', v, DEFAULT_TAG_KEY, v),
+              onSelect: (v) => store.setPreference('defaultTagId', v),
             })
           }
         />
@@ -149,7 +138,7 @@ export function SettingsView() {
               title: 'Sort Tasks By',
               options: [...SORT_CHOICES],
               selected: prefs.sortBy,
-              onSelect: (v) => store.setPreference('sortBy', v as SortBy, SORT_BY_KEY, v),
+              onSelect: (v) => store.setPreference('sortBy', v as SortBy),
             })
           }
         />
@@ -158,9 +147,7 @@ export function SettingsView() {
           subtitle="Hide or show finished tasks in the Todo list"
           value={prefs.showCompleted}
           offTrack={theme.outline}
-          onChange={(on) =>
-            store.setPreference('showCompleted', on, SHOW_COMPLETED_KEY, on ? '1' : '0')
-          }
+          onChange={(on) => store.setPreference('showCompleted', on)}
         />
         <NavRow
           title="Show Calendar Tasks"
@@ -170,8 +157,7 @@ export function SettingsView() {
               title: 'Show Calendar Tasks',
               options: [...AGENDA_RANGE_OPTIONS],
               selected: String(prefs.agendaRangeDays),
-              onSelect: (v) =>
-                store.setPreference('agendaRangeDays', Number(v), AGENDA_RANGE_KEY, v),
+              onSelect: (v) => store.setPreference('agendaRangeDays', Number(v)),
             })
           }
         />
@@ -185,7 +171,7 @@ export function SettingsView() {
               title: 'Theme',
               options: [...THEME_OPTIONS],
               selected: prefs.themeMode,
-              onSelect: (v) => store.setPreference('themeMode', v as ThemeMode, THEME_MODE_KEY, v),
+              onSelect: (v) => store.setPreference('themeMode', v as ThemeMode),
             })
           }
         />
@@ -219,7 +205,7 @@ export function SettingsView() {
           title="Custom Color"
           subtitle={prefs.accent.toUpperCase()}
           leading={<View style={[styles.tagDot, { backgroundColor: prefs.accent }]} />}
-          onPress={() => store.setState({ colorPickerTarget: 'accent' })}
+          onPress={pickCustomAccent}
         />
 
         <SectionHeader title="ABOUT" />

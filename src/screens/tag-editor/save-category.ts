@@ -9,7 +9,7 @@ import { CATEGORY_COLORS } from '@/model/palette';
 import { DEFAULT_GROUP } from '@/model/task';
 import type { Task, TaskGroup } from '@/model/types';
 
-import type { HomeState } from '../home/home-store';
+import type { HomeState } from '@/screens/home/home-store';
 
 /** The colour a new tag starts with: the second colour of the tag palette. */
 export const NEW_TAG_COLOR = CATEGORY_COLORS[1];

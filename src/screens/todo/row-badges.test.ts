@@ -9,7 +9,7 @@ import {
   getRowBadges,
   getTopLevelLookup,
   hasOpenBlocker,
-} from './row-badges';
+} from '@/screens/todo/row-badges';
 
 const GROUPS: readonly TaskGroup[] = INITIAL_GROUPS;
 const tag = (i: number) => GROUPS[i];

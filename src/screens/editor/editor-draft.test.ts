@@ -1,28 +1,20 @@
-import { findTaskById } from '@/model/tree';
 import { INBOX_COLOR } from '@/model/create-task';
+import { deepFreeze, taskNode } from '@/model/test-fixtures';
+import { findTaskById } from '@/model/tree';
 import type { Task, TaskTemplate } from '@/model/types';
 import { INITIAL_GROUPS } from '@/model/workspace';
-
 import {
   addStepName,
   appendSnippet,
   applyEditorSave,
   blockedByCandidates,
   buildTaskDraft,
-  formatEditorDate,
-  formatEditorTime,
-  keyboardSliderValue,
   parseAttachments,
   primeDraft,
-  sliderThumbLeft,
-  sliderValueAt,
   toggleDraftTag,
   usableTemplates,
-  withPickedDay,
-  withTimeOfDay,
   type EditorDraft,
-} from './editor-rules';
-import { deepFreeze, taskNode } from '@/model/test-fixtures';
+} from '@/screens/editor/editor-draft';
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const SAVE_TIME = Date.parse('2026-03-05T10:00:00.000Z');
@@ -459,62 +451,5 @@ describe('applyEditorSave', () => {
       blockedBy: ['B'],
       blocks: ['W'],
     });
-  });
-});
-
-describe('date and time helpers', () => {
-  it('formats the due date and time as the buttons show them', () => {
-    const date = new Date(2026, 2, 5, 9, 5);
-    expect([formatEditorDate(date), formatEditorTime(date)]).toEqual(['Mar 5, 2026', '09:05']);
-  });
-
-  it("puts a picked day at the start value's time of day", () => {
-    const start = new Date(2026, 2, 5, 14, 37, 12, 345);
-    const picked = withPickedDay(start, new Date(2026, 6, 9));
-    expect(picked).toEqual(new Date(2026, 6, 9, 14, 37, 12, 345));
-  });
-
-  it('sets hour and minute with seconds cleared, leaving the input alone', () => {
-    const base = new Date(2026, 9, 25, 1, 2, 3, 4);
-    expect(withTimeOfDay(base, 23, 59)).toEqual(new Date(2026, 9, 25, 23, 59, 0, 0));
-    expect(base).toEqual(new Date(2026, 9, 25, 1, 2, 3, 4));
-  });
-});
-
-describe('time slider rules', () => {
-  it.each<[number, number, number, number | null]>([
-    [0, 200, 23, 0],
-    [200, 200, 23, 23],
-    [100, 200, 23, 12],
-    [-30, 200, 59, 0],
-    [999, 200, 59, 59],
-    [50, 0, 23, null],
-    [Number.NaN, 200, 23, null],
-  ])('a touch at %d on a %d-wide track (max %d) gives %p', (x, width, max, expected) => {
-    expect(sliderValueAt(x, width, max)).toBe(expected);
-  });
-
-  it.each<[number, number, number, number]>([
-    [0, 23, 222, 0],
-    [23, 23, 222, 200],
-    [30, 59, 140, 60],
-    [10, 23, 10, 0],
-  ])('value %d of %d on a %d-wide track puts the thumb at %d', (value, max, width, left) => {
-    expect(sliderThumbLeft(value, max, width)).toBeCloseTo(left);
-  });
-
-  it.each<[number, string, number, number | null]>([
-    [5, 'ArrowRight', 23, 6],
-    [5, 'ArrowUp', 23, 6],
-    [5, 'ArrowLeft', 23, 4],
-    [0, 'ArrowDown', 23, 0],
-    [23, 'ArrowRight', 23, 23],
-    [30, 'PageUp', 59, 40],
-    [3, 'PageDown', 23, 0],
-    [17, 'Home', 59, 0],
-    [17, 'End', 59, 59],
-    [17, 'a', 59, null],
-  ])('value %d and key %s (max %d) gives %p', (value, key, max, expected) => {
-    expect(keyboardSliderValue(value, key, max)).toBe(expected);
   });
 });

@@ -1,8 +1,8 @@
 /**
- * The task editor's rules as plain functions: priming the draft, the tag-chip
- * and snippet rules, the attachments field, the blocker candidates, the time
- * sliders and turning the draft into a saved task list. Imports nothing from
- * React Native, so it runs and is tested in plain Node.
+ * The task editor's draft rules as plain functions: priming the draft, the
+ * tag-chip and snippet rules, the attachments field, the blocker candidates
+ * and turning the draft into a saved task list. Imports nothing from React
+ * Native, so it runs and is tested in plain Node.
  */
 import { INBOX_COLOR, INBOX_ID } from '@/model/create-task';
 import { syncTaskDependencies, wouldCreateDependencyCycle } from '@/model/dependencies';
@@ -18,56 +18,8 @@ import {
   type TaskTemplate,
 } from '@/model/types';
 
-import type { EditorRequest } from '../home/home-store';
-import { isValidHex } from '../theme/colors';
-
-export interface EditorOption<T extends string = string> {
-  value: T;
-  label: string;
-}
-
-export const PRIORITY_OPTIONS: readonly EditorOption<Priority>[] = [
-  { value: 'low', label: 'Low' },
-  { value: 'medium', label: 'Medium' },
-  { value: 'high', label: 'High' },
-  { value: 'critical', label: 'Urgent' },
-];
-
-/** Every rule except "custom", which only imports and sync produce. */
-export const REPEAT_OPTIONS: readonly EditorOption<RepeatRule>[] = [
-  { value: 'none', label: 'None' },
-  { value: 'daily', label: 'Daily' },
-  { value: 'weekly', label: 'Weekly' },
-  { value: 'monthly', label: 'Monthly' },
-  { value: 'biseworkday', label: 'Every 2 workdays' },
-  { value: 'lastfriday', label: 'Last Friday of month' },
-  { value: 'threemonths', label: 'Every 3 months' },
-  { value: 'weekdays', label: 'Next weekday' },
-];
-
-export const PROJECT_OPTIONS: readonly EditorOption[] = [
-  { value: 'personal', label: 'Personal' },
-  { value: 'work', label: 'Work' },
-  { value: 'learning', label: 'Learning' },
-];
-
-/** The goals; the form adds "None" (the empty goal) after them. */
-export const GOAL_OPTIONS: readonly EditorOption[] = [
-  { value: 'work', label: 'Work' },
-  { value: 'fitness', label: 'Fitness' },
-  { value: 'learning', label: 'Learning' },
-  { value: 'finance', label: 'Finance' },
-  { value: 'travel', label: 'Travel' },
-  { value: 'other', label: 'Other' },
-];
-
-export const NOTE_SNIPPETS: readonly { label: string; snippet: string }[] = [
-  { label: '• Bullet', snippet: '• ' },
-  { label: '☐ Check', snippet: '☐ ' },
-  { label: '**Bold**', snippet: '**text**' },
-];
-
-export type PickerMode = 'none' | 'date' | 'time';
+import type { EditorRequest } from '@/screens/home/home-store';
+import { isValidHex } from '@/screens/theme/colors';
 
 /** The editor's working copy of a task. Empty text stands for "none" in the id fields. */
 export interface EditorDraft {
@@ -355,90 +307,4 @@ export function applyEditorSave(
     next = [...tasks, saved];
   }
   return { tasks: syncTaskDependencies(next, saved.id, draft.blockedBy), saved };
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The date button's text for a due date: "Mar 5, 2026" (local calendar). */
-export function formatEditorDate(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
-}
-
-/** The time button's text for a due date: "09:05" (local, 24-hour). */
-export function formatEditorTime(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
-
-/** Two-digit form of a slider value. */
-export function formatSliderValue(value: number): string {
-  return pad2(value);
-}
-
-/** A picked calendar day with the time of day of the value the picker started from. */
-export function withPickedDay(start: Date, picked: Date): Date {
-  return new Date(
-    picked.getFullYear(),
-    picked.getMonth(),
-    picked.getDate(),
-    start.getHours(),
-    start.getMinutes(),
-    start.getSeconds(),
-    start.getMilliseconds(),
-  );
-}
-
-/** A copy of `base` at the given hour and minute, seconds and milliseconds 0. */
-export function withTimeOfDay(base: Date, hour: number, minute: number): Date {
-  const out = new Date(base.getTime());
-  out.setHours(hour, minute, 0, 0);
-  return out;
-}
-
-/** The round thumb's width; the track keeps it inside its ends. */
-export const SLIDER_THUMB_SIZE = 22;
-
-/**
- * The value for a touch at `x` on a track of `width`: the share of the
- * width, clamped to 0…1, times the maximum, rounded. Null while the width is
- * unknown, so early touches are ignored.
- */
-export function sliderValueAt(x: number, width: number, max: number): number | null {
-  if (!(width > 0) || !Number.isFinite(x)) return null;
-  const share = Math.min(1, Math.max(0, x / width));
-  return Math.round(share * max);
-}
-
-/** Where the thumb's left edge sits for a value on a track of `width`. */
-export function sliderThumbLeft(value: number, max: number, width: number): number {
-  return (value / max) * Math.max(0, width - SLIDER_THUMB_SIZE);
-}
-
-/**
- * The value after a key press on a focused slider, or null for keys the
- * slider does not handle. Arrows step by one, Page keys by about a sixth of
- * the range, Home and End jump to the ends; values stay within 0…max.
- */
-export function keyboardSliderValue(value: number, key: string, max: number): number | null {
-  const page = Math.ceil((max + 1) / 6);
-  const clamp = (n: number) => Math.min(max, Math.max(0, n));
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return clamp(value + 1);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return clamp(value - 1);
-    case 'PageUp':
-      return clamp(value + page);
-    case 'PageDown':
-      return clamp(value - page);
-    case 'Home':
-      return 0;
-    case 'End':
-      return max;
-    default:
-      return null;
-  }
 }

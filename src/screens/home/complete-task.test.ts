@@ -1,24 +1,19 @@
 import { createTask } from '@/model/create-task';
 import type { Task } from '@/model/types';
-
-import { completeFocusTask } from './complete-focus-task';
+import { buildHomeStore } from '@/screens/home/home-store-fixture';
 
 const NOW = new Date('2025-03-05T09:00:00.000Z').getTime();
 
-function fakeStore(tasks: Task[]) {
-  const store = {
-    tasks,
-    persisted: [] as Task[][],
-    getState: () => ({ tasks: store.tasks }),
-    persistTasks(next: Task[]) {
-      store.tasks = next;
-      store.persisted.push(next);
-    },
-  };
-  return store;
+/** A home store holding `tasks`, with the task lists it persisted (through the change feed). */
+function setup(tasks: Task[]) {
+  const built = buildHomeStore({ tasks });
+  const persisted: Task[][] = [];
+  built.store.subscribeChanges((change) => persisted.push(change.tasks));
+  const notify = built.toasts;
+  return { ...built, persisted, notify, tasks: () => built.store.getState().tasks };
 }
 
-describe('completeFocusTask', () => {
+describe('setTaskCompleted', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(NOW);
@@ -32,13 +27,12 @@ describe('completeFocusTask', () => {
       dueDate: '2025-03-05T14:00:00.000Z',
     });
     const blocker = createTask('Blocker', { id: 'task_blocker', blocks: ['task_daily'] });
-    const store = fakeStore([blocker, { ...daily, blockedBy: ['task_blocker'] }]);
-    const notify = jest.fn();
+    const s = setup([blocker, { ...daily, blockedBy: ['task_blocker'] }]);
 
-    expect(completeFocusTask(store, 'task_daily', notify)).toBe(true);
+    expect(s.store.setTaskCompleted('task_daily', true)).toBe(true);
 
-    expect(store.persisted).toHaveLength(1);
-    const [, done, next] = store.tasks;
+    expect(s.persisted).toHaveLength(1);
+    const [, done, next] = s.tasks();
     expect(done).toMatchObject({ id: 'task_daily', status: 'completed', completedAt: NOW });
     expect(next).toMatchObject({
       name: 'Stretch',
@@ -46,28 +40,26 @@ describe('completeFocusTask', () => {
       repeat: 'daily',
       dueDate: '2025-03-06T14:00:00.000Z',
     });
-    expect(notify).toHaveBeenCalledWith('Scheduled next daily occurrence');
+    expect(s.notify).toEqual(['Scheduled next daily occurrence']);
   });
 
   it('reads the latest list, so a subtask changed after opening is found', () => {
     const sub = createTask('Sub', { id: 'task_sub', parentTaskId: 'task_p', repeat: 'weekly' });
-    const store = fakeStore([createTask('Parent', { id: 'task_p', subtasks: [sub] })]);
-    const notify = jest.fn();
+    const s = setup([createTask('Parent', { id: 'task_p', subtasks: [sub] })]);
 
-    completeFocusTask(store, 'task_sub', notify);
+    s.store.setTaskCompleted('task_sub', true);
 
-    const parent = store.tasks[0];
+    const parent = s.tasks()[0];
     expect(parent.subtasks.map((t) => t.status)).toEqual(['completed', 'not-started']);
     expect(parent.completedSubtaskCount).toBe(1);
-    expect(notify).toHaveBeenCalledWith('Scheduled next weekly occurrence');
+    expect(s.notify).toEqual(['Scheduled next weekly occurrence']);
   });
 
   it('persists a plain task without a message', () => {
-    const store = fakeStore([createTask('Once', { id: 'task_once' })]);
-    const notify = jest.fn();
-    expect(completeFocusTask(store, 'task_once', notify)).toBe(true);
-    expect(store.tasks.map((t) => t.status)).toEqual(['completed']);
-    expect(notify).not.toHaveBeenCalled();
+    const s = setup([createTask('Once', { id: 'task_once' })]);
+    expect(s.store.setTaskCompleted('task_once', true)).toBe(true);
+    expect(s.tasks().map((t) => t.status)).toEqual(['completed']);
+    expect(s.notify).toEqual([]);
   });
 
   it.each<[string, Task[]]>([
@@ -77,11 +69,10 @@ describe('completeFocusTask', () => {
       [createTask('Done', { id: 'task_x', repeat: 'daily', status: 'completed' })],
     ],
   ])('does nothing when the task %s', (_name, tasks) => {
-    const store = fakeStore(tasks);
-    const notify = jest.fn();
-    expect(completeFocusTask(store, 'task_x', notify)).toBe(false);
-    expect(store.persisted).toEqual([]);
-    expect(store.tasks).toBe(tasks);
-    expect(notify).not.toHaveBeenCalled();
+    const s = setup(tasks);
+    expect(s.store.setTaskCompleted('task_x', true)).toBe(false);
+    expect(s.persisted).toEqual([]);
+    expect(s.tasks()).toBe(tasks);
+    expect(s.notify).toEqual([]);
   });
 });
