@@ -1,10 +1,6 @@
 import type { KeyValueStore } from '@/model/types';
-import {
-  AUTH_SESSION_KEY,
-  BACKEND_URL_KEY,
-  LAST_SYNC_KEY,
-  TOMBSTONES_KEY,
-} from '@/model/workspace';
+import { BACKEND_URL_KEY, LAST_SYNC_KEY, writePreference } from '@/model/preferences';
+import { AUTH_SESSION_KEY, TOMBSTONES_KEY } from '@/model/workspace';
 import { credentials } from '@/platform/credentials';
 import { kv } from '@/platform/kv';
 import type { CredentialStore } from '@/platform/types';
@@ -75,7 +71,7 @@ export function createSyncConfigStore({ kv: plain, credentials: secure }: SyncSt
     /** Normalises and stores the base URL; resolves with the stored value. */
     async saveBackendUrl(text: string): Promise<string> {
       const url = normalizeBackendUrl(text);
-      await plain.setItem(BACKEND_URL_KEY, url);
+      await writePreference(plain, 'backendUrl', url);
       return url;
     },
     /** Stores the session in the credential store, or removes it from both stores. */
@@ -88,7 +84,7 @@ export function createSyncConfigStore({ kv: plain, credentials: secure }: SyncSt
     },
     /** Stores the time of the last successful sync. */
     saveLastSyncAt(time: number): Promise<void> {
-      return plain.setItem(LAST_SYNC_KEY, String(time));
+      return writePreference(plain, 'lastSyncAt', time);
     },
   };
 }

@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '@/sync/api-client';
 import { DEFAULT_BACKEND_URL, type AuthSession } from '@/sync/session';
 
-import { getTheme } from '../theme/theme';
+import { getTheme } from '@/screens/theme/theme';
 import {
   handleSubmitAuth,
   REGISTER_INCOMPLETE,
   SIGN_IN_INCOMPLETE,
   validateAuthForm,
-} from './auth-actions';
-import { AuthSyncModal, type AuthSyncModalProps } from './auth-sync-modal';
+} from '@/screens/auth-sync/auth-actions';
+import { AuthSyncModal, type AuthSyncModalProps } from '@/screens/auth-sync/auth-sync-modal';
 
 jest.mock('@/sync/api-client', () => ({
   ...jest.requireActual('@/sync/api-client'),

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,18 +9,17 @@ import {
   View,
 } from 'react-native';
 
-import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 import { DEFAULT_BACKEND_URL, type AuthSession } from '@/sync/session';
 
-import { DialogHeader } from '../dialog-header';
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
+import { DialogFrame } from '@/screens/dialog-frame';
+import type { Theme } from '@/screens/theme/theme';
 import {
   handleDialogSync,
   handleSaveServerOnly,
   handleSubmitAuth,
   type AuthMode,
   type AuthTab,
-} from './auth-actions';
+} from '@/screens/auth-sync/auth-actions';
 
 export interface AuthSyncModalProps {
   visible: boolean;
@@ -47,23 +45,21 @@ const localDateTime = (time: number) => new Date(time).toLocaleString();
  * opens and the typed password is gone once it closes.
  */
 export function AuthSyncModal(props: AuthSyncModalProps) {
+  if (!props.visible) return null;
   return (
-    <Modal
-      transparent
-      visible={props.visible}
-      animationType={DIALOG_ANIMATION}
-      onRequestClose={props.onClose}
+    <DialogFrame
+      title={props.initialMode === 'server' ? 'Server & Sync' : 'Backup & Sync'}
+      theme={props.theme}
+      closeLabel="Close sync modal"
+      onClose={props.onClose}
+      cardStyle={styles.card}
     >
-      {props.visible ? (
-        <Pressable style={styles.backdrop} onPress={props.onClose}>
-          <AuthSyncCard {...props} />
-        </Pressable>
-      ) : null}
-    </Modal>
+      <AuthSyncBody {...props} />
+    </DialogFrame>
   );
 }
 
-export function AuthSyncCard({
+function AuthSyncBody({
   initialMode = 'account',
   theme,
   backendUrl,
@@ -103,7 +99,6 @@ export function AuthSyncCard({
     onClose();
   };
 
-  const title = serverMode ? 'Server & Sync' : 'Backup & Sync';
   const field = [
     styles.input,
     { color: theme.text, borderColor: theme.border, backgroundColor: theme.surfaceAlt },
@@ -111,194 +106,176 @@ export function AuthSyncCard({
   const submitLabel = tab === 'login' ? 'Sign In' : 'Create Account';
 
   return (
-    // Presses inside the card stay in the card instead of reaching the backdrop.
-    <Pressable
-      style={[styles.card, { backgroundColor: theme.card }]}
-      role="dialog"
-      aria-label={title}
-      onPress={() => {}}
-    >
-      <DialogHeader theme={theme} title={title} closeLabel="Close sync modal" onClose={onClose} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        {session ? (
-          <View style={[styles.account, { backgroundColor: theme.surfaceAlt }]}>
-            <Text style={[styles.caption, { color: theme.muted }]}>SIGNED IN AS</Text>
-            <Text style={[styles.username, { color: theme.text }]}>{session.user.username}</Text>
-            <Text style={[styles.lastSync, { color: theme.muted }]}>
-              {`Last sync: ${lastSyncAt === null ? 'Never' : formatDateTime(lastSyncAt)}`}
-            </Text>
-            <View style={styles.row}>
-              <Pressable
-                role="button"
-                aria-label={busy ? 'Syncing…' : 'Sync Now'}
-                aria-disabled={busy}
-                disabled={busy}
-                onPress={syncNow}
-                style={[styles.button, { backgroundColor: busy ? theme.disabled : theme.primary }]}
-              >
-                <Text style={[styles.buttonText, { color: theme.onPrimary }]}>
-                  {busy ? 'Syncing…' : 'Sync Now'}
-                </Text>
-              </Pressable>
-              <Pressable
-                role="button"
-                aria-label="Sign Out"
-                onPress={() => void signOut()}
-                style={[styles.button, styles.outlined, { borderColor: theme.border }]}
-              >
-                <Text style={[styles.buttonText, { color: theme.warning }]}>Sign Out</Text>
-              </Pressable>
-            </View>
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      {session ? (
+        <View style={[styles.account, { backgroundColor: theme.surfaceAlt }]}>
+          <Text style={[styles.caption, { color: theme.muted }]}>SIGNED IN AS</Text>
+          <Text style={[styles.username, { color: theme.text }]}>{session.user.username}</Text>
+          <Text style={[styles.lastSync, { color: theme.muted }]}>
+            {`Last sync: ${lastSyncAt === null ? 'Never' : formatDateTime(lastSyncAt)}`}
+          </Text>
+          <View style={styles.row}>
+            <Pressable
+              role="button"
+              aria-label={busy ? 'Syncing…' : 'Sync Now'}
+              aria-disabled={busy}
+              disabled={busy}
+              onPress={syncNow}
+              style={[styles.button, { backgroundColor: busy ? theme.disabled : theme.primary }]}
+            >
+              <Text style={[styles.buttonText, { color: theme.onPrimary }]}>
+                {busy ? 'Syncing…' : 'Sync Now'}
+              </Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-label="Sign Out"
+              onPress={() => void signOut()}
+              style={[styles.button, styles.outlined, { borderColor: theme.border }]}
+            >
+              <Text style={[styles.buttonText, { color: theme.warning }]}>Sign Out</Text>
+            </Pressable>
           </View>
-        ) : (
-          <>
-            <View style={styles.tabs} role="tablist" aria-label="Account">
-              {(
-                [
-                  ['login', 'Sign In'],
-                  ['register', 'Create Account'],
-                ] as const
-              ).map(([value, label]) => {
-                const selected = value === tab;
-                return (
-                  <Pressable
-                    key={value}
-                    role="tab"
-                    aria-label={label}
-                    aria-selected={selected}
-                    accessibilityState={{ selected }}
-                    onPress={() => chooseTab(value)}
+        </View>
+      ) : (
+        <>
+          <View style={styles.tabs} role="tablist" aria-label="Account">
+            {(
+              [
+                ['login', 'Sign In'],
+                ['register', 'Create Account'],
+              ] as const
+            ).map(([value, label]) => {
+              const selected = value === tab;
+              return (
+                <Pressable
+                  key={value}
+                  role="tab"
+                  aria-label={label}
+                  aria-selected={selected}
+                  accessibilityState={{ selected }}
+                  onPress={() => chooseTab(value)}
+                  style={[
+                    styles.tab,
+                    { borderColor: theme.border },
+                    selected && { backgroundColor: theme.primary, borderColor: theme.primary },
+                  ]}
+                >
+                  <Text
                     style={[
-                      styles.tab,
-                      { borderColor: theme.border },
-                      selected && { backgroundColor: theme.primary, borderColor: theme.primary },
+                      styles.tabText,
+                      { color: selected ? theme.onPrimary : theme.secondary },
                     ]}
                   >
-                    <Text
-                      style={[
-                        styles.tabText,
-                        { color: selected ? theme.onPrimary : theme.secondary },
-                      ]}
-                    >
-                      {label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <Text style={[styles.caption, { color: theme.muted }]}>USERNAME</Text>
-            <TextInput
-              style={field}
-              value={username}
-              onChangeText={setUsername}
-              placeholder="username"
-              placeholderTextColor={theme.placeholder}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              aria-label="USERNAME"
-            />
-            <Text style={[styles.caption, { color: theme.muted }]}>PASSWORD</Text>
-            <TextInput
-              style={field}
-              value={password}
-              onChangeText={setPassword}
-              placeholder={tab === 'login' ? 'Password' : 'At least 8 characters'}
-              placeholderTextColor={theme.placeholder}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete={tab === 'login' ? 'current-password' : 'new-password'}
-              aria-label="PASSWORD"
-              onSubmitEditing={submit}
-            />
-          </>
-        )}
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text style={[styles.caption, { color: theme.muted }]}>USERNAME</Text>
+          <TextInput
+            style={field}
+            value={username}
+            onChangeText={setUsername}
+            placeholder="username"
+            placeholderTextColor={theme.placeholder}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            aria-label="USERNAME"
+          />
+          <Text style={[styles.caption, { color: theme.muted }]}>PASSWORD</Text>
+          <TextInput
+            style={field}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={tab === 'login' ? 'Password' : 'At least 8 characters'}
+            placeholderTextColor={theme.placeholder}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={tab === 'login' ? 'current-password' : 'new-password'}
+            aria-label="PASSWORD"
+            onSubmitEditing={submit}
+          />
+        </>
+      )}
 
+      <Pressable
+        role="button"
+        aria-label={serverShown ? 'Hide server settings' : 'Configure server URL'}
+        aria-expanded={serverShown}
+        onPress={() => setServerShown((shown) => !shown)}
+        style={styles.link}
+      >
+        <Text style={[styles.linkText, { color: theme.accentText }]}>
+          {serverShown ? 'Hide server settings' : 'Configure server URL'}
+        </Text>
+      </Pressable>
+
+      {serverShown ? (
+        <View>
+          <Text style={[styles.caption, { color: theme.muted }]}>BACKEND API URL</Text>
+          <TextInput
+            style={field}
+            value={serverUrl}
+            onChangeText={setServerUrl}
+            placeholder={DEFAULT_BACKEND_URL}
+            placeholderTextColor={theme.placeholder}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            aria-label="BACKEND API URL"
+          />
+          {session || serverMode ? (
+            <Pressable
+              role="button"
+              aria-label="Save Server URL"
+              aria-disabled={busy}
+              disabled={busy}
+              onPress={saveServer}
+              style={[styles.button, styles.outlined, { borderColor: theme.accentText }]}
+            >
+              <Text style={[styles.buttonText, { color: theme.accentText }]}>Save Server URL</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      {error ? (
+        <Text style={[styles.error, { color: theme.warning }]} role="alert">
+          {error}
+        </Text>
+      ) : null}
+
+      {session ? null : (
         <Pressable
           role="button"
-          aria-label={serverShown ? 'Hide server settings' : 'Configure server URL'}
-          aria-expanded={serverShown}
-          onPress={() => setServerShown((shown) => !shown)}
-          style={styles.link}
+          aria-label={submitLabel}
+          aria-disabled={busy}
+          aria-busy={busy}
+          disabled={busy}
+          onPress={submit}
+          style={[
+            styles.button,
+            styles.submit,
+            { backgroundColor: busy ? theme.disabled : theme.primary },
+          ]}
         >
-          <Text style={[styles.linkText, { color: theme.accentText }]}>
-            {serverShown ? 'Hide server settings' : 'Configure server URL'}
-          </Text>
+          {busy ? (
+            <ActivityIndicator color={theme.onPrimary} />
+          ) : (
+            <Text style={[styles.buttonText, { color: theme.onPrimary }]}>{submitLabel}</Text>
+          )}
         </Pressable>
-
-        {serverShown ? (
-          <View>
-            <Text style={[styles.caption, { color: theme.muted }]}>BACKEND API URL</Text>
-            <TextInput
-              style={field}
-              value={serverUrl}
-              onChangeText={setServerUrl}
-              placeholder={DEFAULT_BACKEND_URL}
-              placeholderTextColor={theme.placeholder}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              aria-label="BACKEND API URL"
-            />
-            {session || serverMode ? (
-              <Pressable
-                role="button"
-                aria-label="Save Server URL"
-                aria-disabled={busy}
-                disabled={busy}
-                onPress={saveServer}
-                style={[styles.button, styles.outlined, { borderColor: theme.accentText }]}
-              >
-                <Text style={[styles.buttonText, { color: theme.accentText }]}>
-                  Save Server URL
-                </Text>
-              </Pressable>
-            ) : null}
-          </View>
-        ) : null}
-
-        {error ? (
-          <Text style={[styles.error, { color: theme.warning }]} role="alert">
-            {error}
-          </Text>
-        ) : null}
-
-        {session ? null : (
-          <Pressable
-            role="button"
-            aria-label={submitLabel}
-            aria-disabled={busy}
-            aria-busy={busy}
-            disabled={busy}
-            onPress={submit}
-            style={[
-              styles.button,
-              styles.submit,
-              { backgroundColor: busy ? theme.disabled : theme.primary },
-            ]}
-          >
-            {busy ? (
-              <ActivityIndicator color={theme.onPrimary} />
-            ) : (
-              <Text style={[styles.buttonText, { color: theme.onPrimary }]}>{submitLabel}</Text>
-            )}
-          </Pressable>
-        )}
-      </ScrollView>
-    </Pressable>
+      )}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: BACKDROP_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 440, maxHeight: '90%', borderRadius: 18, padding: 20 },
+  card: { maxWidth: 440, maxHeight: '90%' },
   body: { gap: 8, paddingBottom: 4 },
   account: { borderRadius: 12, padding: 14, gap: 4 },
   caption: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, marginTop: 6 },

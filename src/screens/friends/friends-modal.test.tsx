@@ -5,9 +5,9 @@ import type { TaskGroup } from '@/model/types';
 import type { FriendsState, SharedTagsState } from '@/sync/api-client';
 import type { AuthSession } from '@/sync/session';
 
-import { getTheme } from '../theme/theme';
-import type { FriendsApi } from './friends-actions';
-import { FriendsModal, type FriendsModalProps } from './friends-modal';
+import { getTheme } from '@/screens/theme/theme';
+import type { FriendsApi } from '@/screens/friends/friends-actions';
+import { FriendsModal, type FriendsModalProps } from '@/screens/friends/friends-modal';
 
 const theme = getTheme(true);
 const SESSION: AuthSession = { token: 'tk', user: { id: 'me', username: 'ana' } };

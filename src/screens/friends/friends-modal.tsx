@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,11 +10,10 @@ import {
 } from 'react-native';
 
 import type { TaskGroup } from '@/model/types';
-import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 import type { AuthSession } from '@/sync/session';
 
-import { DialogHeader } from '../dialog-header';
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
+import { DialogFrame } from '@/screens/dialog-frame';
+import type { Theme } from '@/screens/theme/theme';
 import {
   createFriendsActions,
   initialFriendsView,
@@ -24,7 +22,7 @@ import {
   type FriendsActions,
   type FriendsApi,
   type FriendsView,
-} from './friends-actions';
+} from '@/screens/friends/friends-actions';
 
 export interface FriendsModalProps {
   visible: boolean;
@@ -45,19 +43,17 @@ export interface FriendsModalProps {
  * opens; nothing is stored.
  */
 export function FriendsModal(props: FriendsModalProps) {
+  if (!props.visible) return null;
   return (
-    <Modal
-      transparent
-      visible={props.visible}
-      animationType={DIALOG_ANIMATION}
-      onRequestClose={props.onClose}
+    <DialogFrame
+      title="Friends"
+      theme={props.theme}
+      closeLabel="Close friends modal"
+      onClose={props.onClose}
+      cardStyle={styles.card}
     >
-      {props.visible ? (
-        <Pressable style={styles.backdrop} onPress={props.onClose}>
-          <FriendsCard {...props} />
-        </Pressable>
-      ) : null}
-    </Modal>
+      <FriendsBody {...props} />
+    </DialogFrame>
   );
 }
 
@@ -66,7 +62,7 @@ const merge = (view: FriendsView, patch: Partial<FriendsView>): FriendsView => (
   ...patch,
 });
 
-export function FriendsCard({
+function FriendsBody({
   theme,
   backendUrl,
   session,
@@ -138,19 +134,7 @@ export function FriendsCard({
   const dot = (color: string) => <View style={[styles.dot, { backgroundColor: color }]} />;
 
   return (
-    // Presses inside the card stay in the card instead of reaching the backdrop.
-    <Pressable
-      style={[styles.card, { backgroundColor: theme.card }]}
-      role="dialog"
-      aria-label="Friends"
-      onPress={() => {}}
-    >
-      <DialogHeader
-        theme={theme}
-        title="Friends"
-        closeLabel="Close friends modal"
-        onClose={onClose}
-      />
+    <>
       {!session ? (
         <View style={styles.signedOut}>
           <Text style={[styles.heading, { color: theme.text }]}>Sign in to manage friends</Text>
@@ -364,19 +348,12 @@ export function FriendsCard({
           ) : null}
         </ScrollView>
       )}
-    </Pressable>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: BACKDROP_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 460, maxHeight: '90%', borderRadius: 18, padding: 20 },
+  card: { maxWidth: 460, maxHeight: '90%' },
   body: { gap: 8, paddingBottom: 4 },
   signedOut: { gap: 10 },
   heading: { fontSize: 17, fontWeight: '700' },

@@ -8,9 +8,14 @@ import { useSystemColorScheme } from '@/platform/color-scheme';
 import { kv } from '@/platform/kv';
 import { useSafeAreaInsets, useWindowWidth } from '@/platform/layout';
 import { showToast } from '@/platform/toast';
+import { showAlert } from '@/platform/alert';
+import { loadSyncConfig, saveAuthSession, saveBackendUrl } from '@/sync/sync-config';
+import { syncWorkspaceWithBackend } from '@/sync/sync-workspace';
 import { recordTombstone } from '@/sync/tombstones';
 
+import { AuthSyncHost } from '@/screens/auth-sync/auth-sync-host';
 import { ColorPickerHost } from '@/screens/color-picker/color-picker-host';
+import { FriendsHost } from '@/screens/friends/friends-host';
 import { TaskEditorHost } from '@/screens/editor/task-editor-host';
 import { FocusTimerHost } from '@/screens/focus-timer/focus-timer-host';
 import { OptionPickerHost } from '@/screens/option-picker/option-picker-host';
@@ -23,6 +28,8 @@ import { TodoView } from '@/screens/todo/todo-view';
 import { ThemeProvider, useTheme } from '@/screens/theme/theme-context';
 import { HomeStoreContext, useHome, useHomeStore } from '@/screens/home/home-context';
 import { createHomeStore, type HomeStore, type TabKey } from '@/screens/home/home-store';
+import { createHomeSync, type HomeSync } from '@/screens/home/home-sync';
+import { HomeSyncContext, useHomeSync } from '@/screens/home/home-sync-context';
 import { NavBar } from '@/screens/home/nav-bar';
 import { isDarkMode } from '@/screens/home/tabs';
 
@@ -39,12 +46,28 @@ function afterPaint(fn: () => void) {
   setTimeout(once, 100);
 }
 
+/** The "Before sync" backup snapshot: the single call point for the backup feature, which takes none yet. */
+async function takeSnapshotBeforeSync(): Promise<void> {}
+
 /** The app's one real screen: owns all state and draws the active tab, the bar and the dialogs. */
 export function HomeScreen() {
   const [store] = useState(() => createHomeStore({ kv, showToast, afterPaint, recordTombstone }));
+  const [sync] = useState(() =>
+    createHomeSync(store, {
+      loadSyncConfig,
+      saveBackendUrl,
+      saveAuthSession,
+      sync: syncWorkspaceWithBackend,
+      takeSnapshotBeforeSync,
+      showToast,
+      showAlert,
+    }),
+  );
   return (
     <HomeStoreContext.Provider value={store}>
-      <ThemedHome />
+      <HomeSyncContext.Provider value={sync}>
+        <ThemedHome />
+      </HomeSyncContext.Provider>
     </HomeStoreContext.Provider>
   );
 }
@@ -62,15 +85,16 @@ function ThemedHome() {
   );
 }
 
-function useFocusLoad(store: HomeStore) {
+function useFocusLoad(store: HomeStore, sync: HomeSync) {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
       store.focusLoad(() => focused);
+      void sync.loadConfig(() => focused);
       return () => {
         focused = false;
       };
-    }, [store]),
+    }, [store, sync]),
   );
 }
 
@@ -92,7 +116,7 @@ function HomeLayout() {
   const width = useWindowWidth();
   const activeTab = useHome((st) => st.activeTab);
 
-  useFocusLoad(store);
+  useFocusLoad(store, useHomeSync());
   useHomeBackButton(store);
   useQuickAddIntake(store);
 
@@ -121,6 +145,8 @@ function HomeLayout() {
       <OptionPickerHost />
       <ColorPickerHost />
       <FocusTimerHost />
+      <FriendsHost />
+      <AuthSyncHost />
       <DragOverlayHost />
     </View>
   );

@@ -15,9 +15,14 @@ import { getContrastingTextColor } from '@/screens/theme/colors';
 import { useTheme } from '@/screens/theme/theme-context';
 import { InfoRow, NavRow, SectionHeader, SwitchRow } from '@/screens/settings/setting-rows';
 import {
+  AccountRows,
+  ServerSection,
+  SyncCard,
+  SyncStatusRows,
+} from '@/screens/settings/sync-settings';
+import {
   AGENDA_RANGE_OPTIONS,
   agendaRangeSubtitle,
-  conflictsSubtitle,
   defaultTagOptions,
   defaultTagSubtitle,
   PRIVACY_POLICY_TEXT,
@@ -25,13 +30,10 @@ import {
   reminderSubtitle,
   SORT_CHOICES,
   sortSubtitle,
-  syncStateSubtitle,
   THEME_OPTIONS,
   themeSubtitle,
   versionSubtitle,
 } from '@/screens/settings/settings-options';
-
-const formatDateTime = (time: number) => new Date(time).toLocaleString();
 
 /**
  * The Settings tab. It holds nothing of its own: every value comes from the
@@ -101,9 +103,7 @@ export function SettingsView() {
           offTrack={theme.switchTrack}
           onChange={(on) => store.setPreference('notifications', on)}
         />
-        {/* No sync has run in this version of the app: nothing is syncing and nothing resolved. */}
-        <InfoRow title="Sync State" subtitle={syncStateSubtitle(false, null, formatDateTime)} />
-        <InfoRow title="Conflicts" subtitle={conflictsSubtitle(0)} />
+        <SyncStatusRows />
         <NavRow
           title="Reminder Preferences"
           subtitle={reminderSubtitle(prefs.reminderPreference)}
@@ -207,6 +207,11 @@ export function SettingsView() {
           leading={<View style={[styles.tagDot, { backgroundColor: prefs.accent }]} />}
           onPress={pickCustomAccent}
         />
+
+        <SectionHeader title="DATA" />
+        <SyncCard />
+        <AccountRows />
+        <ServerSection />
 
         <SectionHeader title="ABOUT" />
         <InfoRow title="Version" subtitle={versionSubtitle(getVersionName())} />
