@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { startDorvelServer, type DorvelServer } from './dorvel-server';
-import { test, type AppDriver } from './harness';
+import { test } from './harness';
 import { expectEqual, toast } from './expect';
 
 const WORKSPACE = '@dorvel/workspace-v2';
@@ -318,40 +318,44 @@ test('signing out keeps the workspace, the last sync time and the tombstones', (
     await taskRow(page, 'Keep me').waitFor();
   }));
 
-test('a server that is down gives "Sync failed" with its message and changes nothing', (app) =>
-  withServer(async (server) => {
-    const { page } = app;
-    const ana = await register(server, 'ana');
-    const marks = JSON.stringify([{ entity: 'tasks', id: 'task_gone', updatedAt: 5 }]);
-    const workspace = JSON.stringify({ tasks: [task('Offline task')], groups: [] });
-    await seedStores(
-      page,
-      app.origin,
-      {
-        [ONBOARDING_DONE]: '1',
-        [BACKEND_URL]: server.base,
-        [WORKSPACE]: workspace,
-        [LAST_SYNC]: '1700000000000',
-        [TOMBSTONES]: marks,
-      },
-      { [AUTH_SESSION]: ana },
-    );
-    await app.open();
-    await server.stop();
-    await page.getByRole('button', { name: 'Sync now' }).click();
-    const alert = page.getByRole('alertdialog', { name: 'Sync failed' });
-    await alert.getByText('Failed to fetch').waitFor();
-    await alert.getByRole('button').first().click();
-    await page
-      .getByRole('button', { name: 'Sync now' })
-      .and(page.locator(':not([aria-disabled="true"])'))
-      .waitFor();
-    expectEqual(await app.stored(LAST_SYNC), '1700000000000', 'last sync time');
-    expectEqual(await app.stored(TOMBSTONES), marks, 'tombstones');
-    expectEqual(
-      JSON.parse((await app.stored(WORKSPACE))!).tasks.map((t: Task) => t.name),
-      ['Offline task'],
-      'tasks',
-    );
-    await taskRow(page, 'Offline task').waitFor();
-  }));
+test(
+  'a server that is down gives "Sync failed" with its message and changes nothing',
+  (app) =>
+    withServer(async (server) => {
+      const { page } = app;
+      const ana = await register(server, 'ana');
+      const marks = JSON.stringify([{ entity: 'tasks', id: 'task_gone', updatedAt: 5 }]);
+      const workspace = JSON.stringify({ tasks: [task('Offline task')], groups: [] });
+      await seedStores(
+        page,
+        app.origin,
+        {
+          [ONBOARDING_DONE]: '1',
+          [BACKEND_URL]: server.base,
+          [WORKSPACE]: workspace,
+          [LAST_SYNC]: '1700000000000',
+          [TOMBSTONES]: marks,
+        },
+        { [AUTH_SESSION]: ana },
+      );
+      await app.open();
+      await server.stop();
+      await page.getByRole('button', { name: 'Sync now' }).click();
+      const alert = page.getByRole('alertdialog', { name: 'Sync failed' });
+      await alert.getByText('Failed to fetch').waitFor();
+      await alert.getByRole('button').first().click();
+      await page
+        .getByRole('button', { name: 'Sync now' })
+        .and(page.locator(':not([aria-disabled="true"])'))
+        .waitFor();
+      expectEqual(await app.stored(LAST_SYNC), '1700000000000', 'last sync time');
+      expectEqual(await app.stored(TOMBSTONES), marks, 'tombstones');
+      expectEqual(
+        JSON.parse((await app.stored(WORKSPACE))!).tasks.map((t: Task) => t.name),
+        ['Offline task'],
+        'tasks',
+      );
+      await taskRow(page, 'Offline task').waitFor();
+    }),
+  { expectedConsoleErrors: /ERR_CONNECTION_REFUSED/ },
+);

@@ -23,9 +23,13 @@ function setup(state: Parameters<typeof buildHomeStore>[0] = {}) {
       lastSyncAt: 77,
     })),
     saveBackendUrl: jest.fn(async (t: string) => t.trim()),
-    saveAuthSession: jest.fn(async () => {}),
-    sync: jest.fn(async () => ({ workspace: MERGED, syncedAt: 900, conflictsCount: 2 })),
-    takeSnapshotBeforeSync: jest.fn(async () => void log.push('snapshot')),
+    saveAuthSession: jest.fn(async (_session: AuthSession | null) => {}),
+    sync: jest.fn(async (..._args: Parameters<HomeSyncDeps['sync']>) => ({
+      workspace: MERGED,
+      syncedAt: 900,
+      conflictsCount: 2,
+    })),
+    takeSnapshotBeforeSync: jest.fn(async (_ws: Workspace) => void log.push('snapshot')),
     showToast: jest.fn((t: string) => void log.push(`toast ${t}`)),
     showAlert: jest.fn((title: string, m: string) => void log.push(`alert ${title}: ${m}`)),
   };
