@@ -236,7 +236,7 @@ test('cancelling the accent picker keeps the accent; the info rows and the priva
     .evaluateAll((els) => els.map((e) => e.textContent));
   expectEqual(
     headers,
-    ['Settings', 'TAGS', 'NOTIFICATIONS', 'TASKS', 'APPEARANCE', 'ABOUT'],
+    ['Settings', 'TAGS', 'NOTIFICATIONS', 'TASKS', 'APPEARANCE', 'DATA', 'SERVER', 'ABOUT'],
     'headers',
   );
 
