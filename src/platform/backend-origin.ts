@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { BackendOriginService } from './backend-origin-types';
+import type { BackendOriginService } from '@/platform/types';
 
 /** On the phone the default server is the build's own setting; there is no page origin. */
 export const { getConfiguredBackendUrl, getPageOrigin } = {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { BackendOriginService } from './backend-origin-types';
+import type { BackendOriginService } from '@/platform/types';
 
 /**
  * The web build is served by the Dorvel server itself, so its default server

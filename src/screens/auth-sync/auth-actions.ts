@@ -27,7 +27,7 @@ export interface SubmitAuthDeps extends DialogStatus {
   onSaveBackendUrl(url: string): Promise<void> | void;
   onAuthSuccess(session: AuthSession): Promise<void> | void;
   onClose(): void;
-  /** Empties the password field once the account request has succeeded. */
+  /** Empties the password field once the account request has been answered, either way. */
   clearPassword(): void;
   login?: typeof loginAccount;
   register?: typeof registerAccount;
@@ -43,7 +43,8 @@ export interface AuthForm {
 /**
  * Signs in or creates the account. The server URL is saved first, so it
  * stays saved when the account request fails. The password goes into the
- * request body and nowhere else.
+ * request body and nowhere else, and the field is emptied once the server
+ * has answered; the username and server URL stay as typed.
  */
 export async function handleSubmitAuth(form: AuthForm, deps: SubmitAuthDeps): Promise<void> {
   const invalid = validateAuthForm(form.tab, form.username, form.password);
@@ -58,8 +59,13 @@ export async function handleSubmitAuth(form: AuthForm, deps: SubmitAuthDeps): Pr
     await deps.onSaveBackendUrl(url);
     const send =
       form.tab === 'login' ? (deps.login ?? loginAccount) : (deps.register ?? registerAccount);
-    const session = await send(url, form.username, form.password);
-    deps.clearPassword();
+    let session: AuthSession;
+    try {
+      session = await send(url, form.username, form.password);
+    } finally {
+      // The password lives in the field only until the server has answered.
+      deps.clearPassword();
+    }
     await deps.onAuthSuccess(session);
     deps.onClose();
   } catch (e) {

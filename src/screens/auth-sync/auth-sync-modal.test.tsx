@@ -110,7 +110,7 @@ describe('AuthSyncModal signed out', () => {
     expect(api.loginAccount.mock.calls[0][0]).toBe(DEFAULT_BACKEND_URL);
   });
 
-  it("a refused sign-in keeps the saved URL and the fields, and shows the server's message", async () => {
+  it("a refused sign-in keeps the saved URL and the username, empties the password and shows the server's message", async () => {
     api.loginAccount.mockRejectedValue(new ApiError('Invalid credentials', 401));
     const { props } = renderModal();
     type('USERNAME', 'ana');
@@ -121,6 +121,7 @@ describe('AuthSyncModal signed out', () => {
     expect(props.onAuthSuccess).not.toHaveBeenCalled();
     expect(props.onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('USERNAME').props.value).toBe('ana');
+    expect(screen.getByLabelText('PASSWORD').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
   });
 
