@@ -148,11 +148,7 @@ test('an account made in the dialog syncs a task to a second profile, and a dele
     expectEqual(await app.stored(AUTH_SESSION), null, 'no session in the plain store');
     const session = JSON.parse((await storedCredential(page, AUTH_SESSION)) ?? '{}');
     expectEqual(session.user?.username, 'ana', 'session in the credential store');
-    await page
-      .getByRole('button', { name: 'Backup & Sync, Connected (ana)' })
-      .or(page.getByText('Connected (ana)'))
-      .first()
-      .waitFor();
+    await page.getByText('Connected (ana)', { exact: true }).waitFor();
 
     await page.getByRole('tab', { name: 'ToDo' }).click();
     const field = page.getByRole('textbox', { name: 'Quick add task' });
@@ -359,3 +355,33 @@ test(
     }),
   { expectedConsoleErrors: /ERR_CONNECTION_REFUSED/ },
 );
+
+test('signed out, the sync button and "Open Sign In" lead to the account dialog; "Backend URL" saves a server', async (app) => {
+  const { page } = app;
+  await app.seed({ [ONBOARDING_DONE]: '1' });
+  await app.open();
+  await page.getByRole('button', { name: 'Sync now' }).click();
+  const account = page.getByRole('dialog', { name: 'Backup & Sync' });
+  await account.getByRole('tab', { name: 'Sign In', selected: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await account.waitFor({ state: 'detached' });
+
+  await openSettings(page);
+  await page.getByText('Not synced', { exact: true }).waitFor();
+  // The web build's default server is the page's own origin.
+  await page.getByRole('button', { name: `Backend URL ${app.origin}/api` }).click();
+  const server = page.getByRole('dialog', { name: 'Server & Sync' });
+  await server.getByLabel('BACKEND API URL').fill(' https://sync.example.test/api/// ');
+  await server.getByRole('button', { name: 'Save Server URL' }).click();
+  await toast(page, 'Server URL saved').waitFor();
+  await server.waitFor({ state: 'detached' });
+  await page.getByText('https://sync.example.test/api', { exact: true }).waitFor();
+  expectEqual(await app.stored(BACKEND_URL), 'https://sync.example.test/api', 'stored URL');
+
+  await page.getByRole('button', { name: /^Friends/ }).click();
+  const friends = page.getByRole('dialog', { name: 'Friends' });
+  await friends.getByText('Sign in to manage friends').waitFor();
+  await friends.getByRole('button', { name: 'Open Sign In' }).click();
+  await friends.waitFor({ state: 'detached' });
+  await account.waitFor();
+});
