@@ -18,6 +18,7 @@ jest.mock('@/platform/kv', () => ({ kv: {} }));
 jest.mock('@/platform/credentials', () => ({ credentials: {} }));
 
 const T0 = Date.UTC(2026, 2, 5, 12, 0, 0);
+const DUE_LOCAL = new Date(2026, 2, 5, 15, 7);
 const LAST = T0 - 60_000;
 
 const GARDEN: TaskGroup = {
@@ -40,6 +41,9 @@ const OLD_TAG: TaskGroup = {
   order: -1,
 };
 
+// Stored tags of older versions may lack an order: it is their place in the pushed list.
+const NO_ORDER = { ...GARDEN, id: 'group_n', name: 'N', order: undefined } as unknown as TaskGroup;
+
 const step = (id: string, name: string, extra: Partial<Task> = {}) =>
   createTask(name, { id, createdAt: T0 - 5, updatedAt: T0 - 5, ...extra });
 
@@ -54,7 +58,8 @@ function fixture(): Workspace {
     description: 'd'.repeat(1200),
     createdAt: T0 - 10,
     updatedAt: T0,
-    dueDate: '2026-03-05T15:07:00.000Z',
+    // 15:07 on the device's clock, whatever its zone.
+    dueDate: DUE_LOCAL.toISOString(),
     reminders: [
       { id: 'r1', minutesBefore: 15 },
       { id: 'r2', minutesBefore: 60 },
@@ -79,7 +84,7 @@ function fixture(): Workspace {
     completedAt: LAST - 1,
     subtasks: [step('s_b', 'Changed step', { updatedAt: T0 })],
   });
-  return { tasks: [a, b], groups: [GARDEN, OLD_TAG, DEFAULT_GROUP] };
+  return { tasks: [a, b], groups: [GARDEN, OLD_TAG, DEFAULT_GROUP, NO_ORDER] };
 }
 
 const EMPTY_PULL = { deleted: [], categories: [], tasks: [], subtasks: [] };
@@ -149,6 +154,7 @@ describe('syncWorkspaceWithBackend: the push', () => {
     expect(body.changes.categories.map((c: { id: string }) => c.id)).toEqual([
       'group_g',
       'group_old',
+      'group_n',
     ]);
     expect(body.changes.tasks.map((t: { id: string }) => t.id)).toEqual(['task_a', 'task_b']);
     expect(body.changes.subtasks.map((s: { id: string }) => s.id)).toEqual([
@@ -183,6 +189,7 @@ describe('syncWorkspaceWithBackend: the push', () => {
         updatedAt: 0,
       },
       { id: 'group_old', name: 'Tag', color: '#EF5350', order: 0, createdAt: 5, updatedAt: 6 },
+      { id: 'group_n', name: 'N', color: '#6d4c41', order: 2, createdAt: T0, updatedAt: 0 },
     ]);
   });
 
@@ -199,7 +206,7 @@ describe('syncWorkspaceWithBackend: the push', () => {
       tags: 'errand,home',
       priority: 'medium',
       completed: false,
-      dueDate: Date.UTC(2026, 2, 5, 15, 7),
+      dueDate: DUE_LOCAL.getTime(),
       dueTime: '15:07',
       reminders: '60,15',
       repeat: 'custom',
