@@ -41,6 +41,12 @@ describe('reapplyLocalEdits', () => {
     expect(out.tasks.map((t) => t.name).join(' ')).toBe(names);
   });
 
+  it('takes an equal copy read back meanwhile for no edit', () => {
+    const copies = JSON.parse(JSON.stringify(started.tasks)) as Task[];
+    const out = reapplyLocalEdits(started, { ...started, tasks: copies }, merged, SYNCED_AT);
+    expect(out.tasks).toEqual(merged.tasks);
+  });
+
   it('stamps re-applied records no earlier than the sync, so the next sync pushes them', () => {
     const edited = node('a', 300, { name: 'edited' });
     const out = reapplyLocalEdits(started, { ...started, tasks: [edited, b] }, merged, SYNCED_AT);

@@ -43,7 +43,7 @@ function reapply<T extends Task | TaskGroup>(
     const prior = before.get(r.id);
     const mine = nowById.get(r.id);
     if (prior && !mine) continue; // removed while the sync ran
-    if (prior && mine && mine !== prior) out.push(restamp(mine, syncedAt));
+    if (prior && mine && !sameRecord(mine, prior)) out.push(restamp(mine, syncedAt));
     else out.push(r);
     placed.add(r.id);
   }
@@ -51,6 +51,14 @@ function reapply<T extends Task | TaskGroup>(
     if (!before.has(r.id) && !placed.has(r.id)) out.push(restamp(r, syncedAt));
   }
   return out;
+}
+
+/**
+ * The same record, or an equal copy of it (a focus load during the sync reads
+ * the stored list back as new objects; that is no edit).
+ */
+function sameRecord(a: object, b: object): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 function restamp<T extends Task | TaskGroup>(record: T, syncedAt: number): T {
