@@ -14,14 +14,18 @@ import { syncWorkspaceWithBackend } from '@/sync/sync-workspace';
 import { recordTombstone } from '@/sync/tombstones';
 
 import { AuthSyncHost } from '@/screens/auth-sync/auth-sync-host';
+import { CalendarHost } from '@/screens/calendar/calendar-host';
 import { ColorPickerHost } from '@/screens/color-picker/color-picker-host';
+import { DailyFocusHost } from '@/screens/daily-focus/daily-focus-host';
 import { FriendsHost } from '@/screens/friends/friends-host';
 import { TaskEditorHost } from '@/screens/editor/task-editor-host';
 import { FocusTimerHost } from '@/screens/focus-timer/focus-timer-host';
+import { OnboardingHost } from '@/screens/onboarding/onboarding-host';
 import { OptionPickerHost } from '@/screens/option-picker/option-picker-host';
 import { QuickAddTagSheetHost } from '@/screens/quick-add/quick-add-tag-sheet-host';
 import { useQuickAddIntake } from '@/screens/quick-add/use-quick-add-intake';
 import { SettingsView } from '@/screens/settings/settings-view';
+import { StatsHost } from '@/screens/stats/stats-host';
 import { TagEditorHost } from '@/screens/tag-editor/tag-editor-host';
 import { DragOverlayHost } from '@/screens/todo/drag-overlay';
 import { TodoView } from '@/screens/todo/todo-view';
@@ -31,6 +35,7 @@ import { createHomeStore, type HomeStore, type TabKey } from '@/screens/home/hom
 import { createHomeSync, type HomeSync } from '@/screens/home/home-sync';
 import { HomeSyncContext, useHomeSync } from '@/screens/home/home-sync-context';
 import { NavBar } from '@/screens/home/nav-bar';
+import { useUpdateCheckAndRefresh, useWidgetFeed } from '@/screens/home/use-device-feeds';
 import { isDarkMode } from '@/screens/home/tabs';
 
 /** Runs `fn` after the current change has been drawn, with a timer as a backstop for hidden pages. */
@@ -116,7 +121,10 @@ function HomeLayout() {
   const width = useWindowWidth();
   const activeTab = useHome((st) => st.activeTab);
 
+  // Start order: the widget push with the empty list, the focus load, the update check, the bridge.
+  useWidgetFeed(store);
   useFocusLoad(store, useHomeSync());
+  useUpdateCheckAndRefresh();
   useHomeBackButton(store);
   useQuickAddIntake(store);
 
@@ -144,6 +152,7 @@ function HomeLayout() {
       <QuickAddTagSheetHost />
       <OptionPickerHost />
       <ColorPickerHost />
+      <OnboardingHost />
       <FocusTimerHost />
       <FriendsHost />
       <AuthSyncHost />
@@ -156,10 +165,16 @@ function renderTab(tab: TabKey): ReactNode {
   switch (tab) {
     case 'todo':
       return <TodoView />;
+    case 'calendar':
+      return <CalendarHost />;
+    case 'stats':
+      return <StatsHost />;
+    case 'daily':
+      return <DailyFocusHost />;
     case 'settings':
       return <SettingsView />;
     default:
-      // Inbox, Dashboard, Weekly Review and Projects have no view; the others arrive with their features.
+      // Inbox, Dashboard, Weekly Review and Projects have no view.
       return null;
   }
 }

@@ -64,6 +64,9 @@ export interface HomeState {
   expanded: Record<string, true>;
   optionPicker: OptionPickerRequest | null;
   onboardingOpen: boolean;
+  /** The calendar's month (a moment in it) and selected day; they outlive tab switches. */
+  calendarMonth: number;
+  calendarDay: number;
   // Quick add
   quickAddText: string;
   /** Tag picked in the quick-add sheet; never cleared. */
@@ -116,6 +119,9 @@ export function initialHomeState(time: number): HomeState {
     expanded: {},
     optionPicker: null,
     onboardingOpen: false,
+    // Both start at the moment the home screen was created, time of day included.
+    calendarMonth: time,
+    calendarDay: time,
     quickAddText: '',
     quickAddTagId: null,
     lastQuickAddRequestId: null,
@@ -347,6 +353,29 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     finishOnboarding() {
       setState({ onboardingOpen: false });
       setPreference('onboardingDone', true);
+    },
+    /**
+     * The tour's answer: close it and remember, then add the starter tasks
+     * when asked, but only to a list that is still empty at this moment (the
+     * workspace may have arrived while the tour was open). No toast.
+     */
+    completeOnboarding(addStarterTasks: boolean, buildStarterTasks: () => Task[]) {
+      setState({ onboardingOpen: false });
+      setPreference('onboardingDone', true);
+      if (addStarterTasks && state.tasks.length === 0) persistTasks(buildStarterTasks());
+    },
+    /** The Settings row "Tutorial": the tour again, whatever the stored flag. */
+    openOnboarding: () => setState({ onboardingOpen: true }),
+
+    // -- Calendar --------------------------------------------------------------
+
+    showCalendarMonth: (month: Date) => setState({ calendarMonth: month.getTime() }),
+    /** A tapped day, with its month when the grid has to move there. */
+    selectCalendarDay(day: Date, month: Date | null) {
+      setState({
+        calendarDay: day.getTime(),
+        ...(month ? { calendarMonth: month.getTime() } : {}),
+      });
     },
 
     // -- Navigation and list view -------------------------------------------

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { checkForUpdate } from '@/device/app-update';
 import { ACCENT_PRESETS } from '@/model/palette';
 import { DEFAULT_GROUP } from '@/model/task';
 import type { TaskGroup } from '@/model/types';
@@ -34,6 +35,11 @@ import {
   themeSubtitle,
   versionSubtitle,
 } from '@/screens/settings/settings-options';
+
+// The check keeps its six-hour spacing and says nothing when no update is offered.
+const runUpdateCheck = () => {
+  checkForUpdate().catch(() => {});
+};
 
 /**
  * The Settings tab. It holds nothing of its own: every value comes from the
@@ -214,6 +220,16 @@ export function SettingsView() {
         <ServerSection />
 
         <SectionHeader title="ABOUT" />
+        <NavRow
+          title="Tutorial"
+          subtitle="Replay the getting started guide"
+          onPress={store.openOnboarding}
+        />
+        <NavRow
+          title="Check for Updates"
+          subtitle="Check the latest release"
+          onPress={runUpdateCheck}
+        />
         <InfoRow title="Version" subtitle={versionSubtitle(getVersionName())} />
         <NavRow
           title="Privacy Policy"
