@@ -22,6 +22,8 @@ interface TestCase {
   options: TestOptions;
 }
 export interface TestOptions {
+  /** Browser messages the test provokes on purpose (a failed request logs one); not counted as errors. */
+  expectedConsoleErrors?: RegExp;
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
   /** The browser's time zone (default UTC); pick one with daylight saving where dates matter. */
@@ -79,7 +81,9 @@ export async function runCase(
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    if (tc.options.expectedConsoleErrors?.test(msg.text())) return;
+    consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(`page error: ${err.message}`));
   page.setDefaultTimeout(10_000);

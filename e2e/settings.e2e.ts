@@ -236,7 +236,17 @@ test('cancelling the accent picker keeps the accent; the info rows and the priva
     .evaluateAll((els) => els.map((e) => e.textContent));
   expectEqual(
     headers,
-    ['Settings', 'TAGS', 'NOTIFICATIONS', 'TASKS', 'CALENDAR', 'APPEARANCE', 'DATA', 'ABOUT'],
+    [
+      'Settings',
+      'TAGS',
+      'NOTIFICATIONS',
+      'TASKS',
+      'CALENDAR',
+      'APPEARANCE',
+      'DATA',
+      'SERVER',
+      'ABOUT',
+    ],
     'headers',
   );
 

@@ -8,13 +8,18 @@ import { useSystemColorScheme } from '@/platform/color-scheme';
 import { kv } from '@/platform/kv';
 import { useSafeAreaInsets, useWindowWidth } from '@/platform/layout';
 import { showToast } from '@/platform/toast';
+import { showAlert } from '@/platform/alert';
+import { loadSyncConfig, saveAuthSession, saveBackendUrl } from '@/sync/sync-config';
+import { syncWorkspaceWithBackend } from '@/sync/sync-workspace';
 import { recordTombstone } from '@/sync/tombstones';
 
 import { BackupHost } from '@/screens/backup/backup-host';
+import { AuthSyncHost } from '@/screens/auth-sync/auth-sync-host';
 import { CalendarHost } from '@/screens/calendar/calendar-host';
 import { CalendarSyncHost } from '@/screens/calendar-sync/calendar-sync-host';
 import { ColorPickerHost } from '@/screens/color-picker/color-picker-host';
 import { DailyFocusHost } from '@/screens/daily-focus/daily-focus-host';
+import { FriendsHost } from '@/screens/friends/friends-host';
 import { TaskEditorHost } from '@/screens/editor/task-editor-host';
 import { FocusTimerHost } from '@/screens/focus-timer/focus-timer-host';
 import { OnboardingHost } from '@/screens/onboarding/onboarding-host';
@@ -29,6 +34,8 @@ import { TodoView } from '@/screens/todo/todo-view';
 import { ThemeProvider, useTheme } from '@/screens/theme/theme-context';
 import { HomeStoreContext, useHome, useHomeStore } from '@/screens/home/home-context';
 import { createHomeStore, type HomeStore, type TabKey } from '@/screens/home/home-store';
+import { createHomeSync, type HomeSync } from '@/screens/home/home-sync';
+import { HomeSyncContext, useHomeSync } from '@/screens/home/home-sync-context';
 import { NavBar } from '@/screens/home/nav-bar';
 import { useUpdateCheckAndRefresh, useWidgetFeed } from '@/screens/home/use-device-feeds';
 import { isDarkMode } from '@/screens/home/tabs';
@@ -49,9 +56,23 @@ function afterPaint(fn: () => void) {
 /** The app's one real screen: owns all state and draws the active tab, the bar and the dialogs. */
 export function HomeScreen() {
   const [store] = useState(() => createHomeStore({ kv, showToast, afterPaint, recordTombstone }));
+  const [sync] = useState(() =>
+    createHomeSync(store, {
+      loadSyncConfig,
+      saveBackendUrl,
+      saveAuthSession,
+      sync: syncWorkspaceWithBackend,
+      // A sync may overwrite tasks: keep the workspace as it was first.
+      takeSnapshotBeforeSync: () => store.keepSnapshot('sync').then(() => undefined),
+      showToast,
+      showAlert,
+    }),
+  );
   return (
     <HomeStoreContext.Provider value={store}>
-      <ThemedHome />
+      <HomeSyncContext.Provider value={sync}>
+        <ThemedHome />
+      </HomeSyncContext.Provider>
     </HomeStoreContext.Provider>
   );
 }
@@ -69,15 +90,16 @@ function ThemedHome() {
   );
 }
 
-function useFocusLoad(store: HomeStore) {
+function useFocusLoad(store: HomeStore, sync: HomeSync) {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
       store.focusLoad(() => focused);
+      void sync.loadConfig(() => focused);
       return () => {
         focused = false;
       };
-    }, [store]),
+    }, [store, sync]),
   );
 }
 
@@ -101,7 +123,7 @@ function HomeLayout() {
 
   // Start order: the widget push with the empty list, the focus load, the update check, the bridge.
   useWidgetFeed(store);
-  useFocusLoad(store);
+  useFocusLoad(store, useHomeSync());
   useUpdateCheckAndRefresh();
   useHomeBackButton(store);
   useQuickAddIntake(store);
@@ -134,6 +156,8 @@ function HomeLayout() {
       <ColorPickerHost />
       <OnboardingHost />
       <FocusTimerHost />
+      <FriendsHost />
+      <AuthSyncHost />
       <DragOverlayHost />
     </View>
   );

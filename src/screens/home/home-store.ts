@@ -27,6 +27,8 @@ import {
   type SnapshotCause,
   type SnapshotInfo,
 } from '@/exchange/snapshots';
+import { DEFAULT_BACKEND_URL, type AuthSession } from '@/sync/session';
+import type { SyncConfig } from '@/sync/sync-config';
 
 import { resolveBackPress, type BackAction } from '@/screens/home/back-chain';
 
@@ -98,6 +100,17 @@ export interface HomeState {
   calendarDialog: 'export' | 'import' | null;
   /** True while a task row is dragged; the list stops scrolling. */
   dragging: boolean;
+  // Backend
+  backendUrl: string;
+  session: AuthSession | null;
+  lastSyncAt: number | null;
+  /** True while a sync runs: the ToDo and Settings sync buttons are disabled. */
+  syncing: boolean;
+  /** Conflicts the server resolved in the last successful sync since the app started. */
+  conflictsCount: number;
+  /** The account dialog and its mode, or null when it is closed. */
+  authDialog: 'account' | 'server' | null;
+  friendsOpen: boolean;
 }
 
 /** What the task editor was opened for. */
@@ -139,6 +152,13 @@ export function initialHomeState(time: number): HomeState {
     backupDialog: null,
     calendarDialog: null,
     dragging: false,
+    backendUrl: DEFAULT_BACKEND_URL,
+    session: null,
+    lastSyncAt: null,
+    syncing: false,
+    conflictsCount: 0,
+    authDialog: null,
+    friendsOpen: false,
   };
 }
 
@@ -282,6 +302,8 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
 
   const closers: Partial<Record<BackAction, () => void>> = {
     closeFocusTimer: () => setState({ focusTimerTaskId: null }),
+    closeFriends: () => setState({ friendsOpen: false }),
+    closeAccount: () => setState({ authDialog: null }),
     closeColorPicker: () => setState({ colorPicker: null }),
     closeOptionPicker: () => setState({ optionPicker: null }),
     closeTagSheet: () => setState({ quickAddSheetOpen: false }),
@@ -538,13 +560,36 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     /** Closes the backup or the calendar-file dialog, whichever is open. */
     closeBackup: () => setState({ backupDialog: null, calendarDialog: null }),
 
+    openAuthDialog: (mode: 'account' | 'server') => setState({ authDialog: mode }),
+    closeAuthDialog: () => setState({ authDialog: null }),
+    openFriends: () => setState({ friendsOpen: true }),
+    closeFriends: () => setState({ friendsOpen: false }),
+
+    // -- Backend -------------------------------------------------------------
+
+    /** The stored sync configuration, as the focus load reads it. */
+    applySyncConfig: (config: SyncConfig) =>
+      setState({
+        backendUrl: config.backendUrl,
+        session: config.session,
+        lastSyncAt: config.lastSyncAt,
+      }),
+    setBackendUrl: (backendUrl: string) => setState({ backendUrl }),
+    setSession: (session: AuthSession | null) => setState({ session }),
+    setSyncing: (syncing: boolean) => setState({ syncing }),
+    /** A sync succeeded: its workspace replaces the lists (persist step), with its time and count. */
+    finishSync(workspace: Workspace, syncedAt: number, conflictsCount: number) {
+      persistTasks(workspace.tasks, workspace.groups);
+      setState({ lastSyncAt: syncedAt, conflictsCount });
+    },
+
     /** The back button: closes the one thing on top, and says what it did. */
     pressBack(): BackAction {
       const s = state;
       const action = resolveBackPress({
         focusTimer: s.focusTimerTaskId !== null,
-        friends: false,
-        account: false,
+        friends: s.friendsOpen,
+        account: s.authDialog !== null,
         backup: s.backupDialog !== null || s.calendarDialog !== null,
         colorPicker: s.colorPicker !== null,
         optionPicker: s.optionPicker !== null,

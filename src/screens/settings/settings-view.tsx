@@ -16,11 +16,16 @@ import { getContrastingTextColor } from '@/screens/theme/colors';
 import { useTheme } from '@/screens/theme/theme-context';
 import { openSnapshotPicker } from '@/screens/settings/restore-snapshot';
 import { InfoRow, NavRow, SectionHeader, SwitchRow } from '@/screens/settings/setting-rows';
-import { SyncCard, SyncCardRow } from '@/screens/settings/sync-card';
+import { SyncCardRow } from '@/screens/settings/sync-card';
+import {
+  AccountRows,
+  ServerSection,
+  SyncCard,
+  SyncStatusRows,
+} from '@/screens/settings/sync-settings';
 import {
   AGENDA_RANGE_OPTIONS,
   agendaRangeSubtitle,
-  conflictsSubtitle,
   defaultTagOptions,
   defaultTagSubtitle,
   PRIVACY_POLICY_TEXT,
@@ -28,7 +33,6 @@ import {
   reminderSubtitle,
   SORT_CHOICES,
   sortSubtitle,
-  syncStateSubtitle,
   THEME_OPTIONS,
   themeSubtitle,
   versionSubtitle,
@@ -38,8 +42,6 @@ import {
 const runUpdateCheck = () => {
   checkForUpdate().catch(() => {});
 };
-
-const formatDateTime = (time: number) => new Date(time).toLocaleString();
 
 /**
  * The Settings tab. It holds nothing of its own: every value comes from the
@@ -109,9 +111,7 @@ export function SettingsView() {
           offTrack={theme.switchTrack}
           onChange={(on) => store.setPreference('notifications', on)}
         />
-        {/* No sync has run in this version of the app: nothing is syncing and nothing resolved. */}
-        <InfoRow title="Sync State" subtitle={syncStateSubtitle(false, null, formatDateTime)} />
-        <InfoRow title="Conflicts" subtitle={conflictsSubtitle(0)} />
+        <SyncStatusRows />
         <NavRow
           title="Reminder Preferences"
           subtitle={reminderSubtitle(prefs.reminderPreference)}
@@ -224,7 +224,7 @@ export function SettingsView() {
         />
 
         <SectionHeader title="DATA" />
-        <SyncCard title="Not synced" lastSync="Never">
+        <SyncCard>
           <SyncCardRow
             title="Export"
             subtitle="Save tasks as JSON or CSV"
@@ -236,11 +236,13 @@ export function SettingsView() {
             onPress={() => store.openBackup('import')}
           />
         </SyncCard>
+        <AccountRows />
         <NavRow
           title="Restore a snapshot"
-          subtitle="Go back to your tasks as they were before an import"
+          subtitle="Go back to your tasks as they were before an import or a sync"
           onPress={() => void openSnapshotPicker(store, showAlert)}
         />
+        <ServerSection />
 
         <SectionHeader title="ABOUT" />
         <NavRow

@@ -13,6 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@/screens/quick-add/quick-add-bar', () => ({ QuickAddBar: () => null }));
+jest.mock('@/screens/todo/sync-button', () => ({ SyncButton: () => null }));
 
 // Counts how often any row's content is drawn.
 const rowRenders = { count: 0 };

@@ -7,6 +7,7 @@ import { shareText } from '@/platform/share';
 import { showToast } from '@/platform/toast';
 
 import { Header } from '@/screens/header';
+import { SyncButton } from '@/screens/todo/sync-button';
 import { useHome, useHomeStore } from '@/screens/home/home-context';
 import { QuickAddBar } from '@/screens/quick-add/quick-add-bar';
 import { useTheme } from '@/screens/theme/theme-context';
@@ -36,7 +37,7 @@ export function TodoView() {
   return (
     <TodoContext.Provider value={context}>
       <View style={styles.root}>
-        <Header title="ToDo" />
+        <Header title="ToDo" right={<SyncButton />} />
         <FilterBar />
         <TaskList />
         <QuickAddBar placeholder="Add a task" />
