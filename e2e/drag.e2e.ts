@@ -4,8 +4,8 @@ import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
 import { expectEqual, toast } from './expect';
+import { openWithTasks, WORKSPACE_KEY as WORKSPACE } from './fixtures';
 
-const WORKSPACE = '@dorvel/workspace-v2';
 const VIEWPORT = { width: 480, height: 900 };
 
 const task = (id: string, overrides: Partial<Task> = {}) => createTask(id, { id, ...overrides });
@@ -28,12 +28,7 @@ function fixture(): Task[] {
 }
 
 async function openWith(app: AppDriver, tasks: Task[], extra: Record<string, string> = {}) {
-  await app.seed({
-    [WORKSPACE]: JSON.stringify({ tasks, groups: [] }),
-    '@dorvel/onboarding-done': '1',
-    ...extra,
-  });
-  await app.open();
+  await openWithTasks(app, tasks, { extra });
   await line(app.page, tasks[tasks.length - 1]?.id).waitFor();
 }
 

@@ -2,9 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { test, type AppDriver } from './harness';
 import { expectEqual } from './expect';
-
-const WORKSPACE_KEY = '@dorvel/workspace-v2';
-const TEMPLATES_KEY = '@dorvel/templates';
+import { openWithTasks, TEMPLATES_KEY, WORKSPACE_KEY } from './fixtures';
 
 interface StoredTask {
   id: string;
@@ -32,14 +30,10 @@ function task(id: string, name: string, extra: Partial<StoredTask> = {}) {
   return { id, name, createdAt: 1_767_225_600_000, ...extra };
 }
 
-async function openWith(app: AppDriver, tasks: object[], templates?: object[]) {
-  await app.seed({
-    [WORKSPACE_KEY]: JSON.stringify({ tasks, groups: [] }),
-    '@dorvel/onboarding-done': '1',
-    ...(templates ? { [TEMPLATES_KEY]: JSON.stringify(templates) } : {}),
+const openWith = (app: AppDriver, tasks: object[], templates?: object[]) =>
+  openWithTasks(app, tasks, {
+    extra: templates ? { [TEMPLATES_KEY]: JSON.stringify(templates) } : {},
   });
-  await app.open();
-}
 
 function findStored(tasks: StoredTask[], id: string): StoredTask | undefined {
   for (const t of tasks) {

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { test, type AppDriver } from './harness';
 import { expectEqual } from './expect';
+import { openWithTasks, WORKSPACE_KEY } from './fixtures';
 
-const WORKSPACE_KEY = '@dorvel/workspace-v2';
 const START = new Date('2025-03-05T09:00:00.000Z');
 
 interface StoredTask {
@@ -41,14 +41,8 @@ function task(id: string, name: string, extra: Partial<StoredTask> = {}) {
 }
 
 /** Seeds one task, installs the fake clock (still flowing) and opens the app. */
-async function openWithTask(app: AppDriver, seeded: ReturnType<typeof task>) {
-  await app.seed({
-    [WORKSPACE_KEY]: JSON.stringify({ tasks: [seeded], groups: [] }),
-    '@dorvel/onboarding-done': '1',
-  });
-  await app.page.clock.install({ time: START });
-  await app.open();
-}
+const openWithTask = (app: AppDriver, seeded: ReturnType<typeof task>) =>
+  openWithTasks(app, [seeded], { clock: START });
 
 const timerDialog = (page: Page) => page.getByRole('dialog', { name: 'Focus Timer' });
 

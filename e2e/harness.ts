@@ -22,9 +22,17 @@ interface TestCase {
   options: TestOptions;
 }
 export interface TestOptions {
+  /** Browser messages the test provokes on purpose (a failed request logs one); not counted as errors. */
+  expectedConsoleErrors?: RegExp;
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /** The browser's time zone (default UTC); pick one with daylight saving where dates matter. */
+  timezoneId?: string;
+  /** Start as a new user: the first-run tour is not marked done. */
+  firstStart?: boolean;
 }
+
+const ONBOARDING_DONE_KEY = '@dorvel/onboarding-done';
 
 export const registry: TestCase[] = [];
 let currentFile = '';
@@ -68,29 +76,36 @@ export async function runCase(
     colorScheme: tc.options.colorScheme ?? 'dark',
     viewport: tc.options.viewport ?? { width: 420, height: 860 },
     locale: 'en-US',
-    timezoneId: 'UTC',
+    timezoneId: tc.options.timezoneId ?? 'UTC',
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    if (tc.options.expectedConsoleErrors?.test(msg.text())) return;
+    consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(`page error: ${err.message}`));
   page.setDefaultTimeout(10_000);
 
   const idb = (arg: object) => page.evaluate(`(${IDB_SCRIPT})(${JSON.stringify(arg)})`);
+  // Unless a test asks for a first start, the tour counts as done, so it never covers the app.
+  let tourSeeded = tc.options.firstStart === true;
 
   const app: AppDriver = {
     page,
     context,
     origin,
     async open(path = '/') {
+      if (!tourSeeded) await app.seed({});
       await page.goto(origin + path);
       await page.getByRole('tab', { name: 'ToDo' }).waitFor();
     },
     async seed(entries) {
       if (!page.url().startsWith(origin)) await page.goto(origin + '/__blank');
-      await idb({ mode: 'readwrite', entries: Object.entries(entries) });
+      const all = tourSeeded ? entries : { [ONBOARDING_DONE_KEY]: '1', ...entries };
+      tourSeeded = true;
+      await idb({ mode: 'readwrite', entries: Object.entries(all) });
     },
     async stored(key) {
       return (await idb({ mode: 'readonly', key })) as string | null;

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { test, type AppDriver } from './harness';
 import { expectEqual, toast } from './expect';
+import { openWithTasks, WORKSPACE_KEY } from './fixtures';
 
-const WORKSPACE_KEY = '@dorvel/workspace-v2';
 // Wednesday 5 March 2025, 09:00 UTC (the test context runs in UTC).
 const START = new Date('2025-03-05T09:00:00.000Z');
 
@@ -20,14 +20,8 @@ interface StoredTask {
 const field = (page: Page) => page.getByRole('textbox', { name: 'Quick add task' });
 
 /** Opens the app on a frozen day (the clock still flows), with the tour marked done. */
-async function openApp(app: AppDriver, path = '/', tasks: unknown[] = []) {
-  await app.seed({
-    '@dorvel/onboarding-done': '1',
-    ...(tasks.length ? { [WORKSPACE_KEY]: JSON.stringify({ tasks, groups: [] }) } : {}),
-  });
-  await app.page.clock.install({ time: START });
-  await app.open(path);
-}
+const openApp = (app: AppDriver, path = '/', tasks: unknown[] = []) =>
+  openWithTasks(app, tasks, { clock: START, path });
 
 /** Waits for the stored workspace to hold a task of this name and returns it. */
 async function storedTask(app: AppDriver, name: string): Promise<StoredTask> {

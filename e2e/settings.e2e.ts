@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { softAccent } from '../src/screens/theme/colors';
 import { test } from './harness';
 import { dialogReady, expectEqual, rgb } from './expect';
+import { openSettings } from './fixtures';
 
 /** Waits until the element matched by `selector` has the computed background `want`. */
 async function waitForBackground(page: Page, selector: string, want: string, what: string) {
@@ -46,11 +47,6 @@ async function choose(page: Page, rowTitle: string, label: string) {
   await dialog.waitFor();
   await dialog.getByRole('menuitem', { name: label, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
 }
 
 test('every preference is applied at once, stored in its encoding and kept after a reload', async ({
@@ -240,7 +236,17 @@ test('cancelling the accent picker keeps the accent; the info rows and the priva
     .evaluateAll((els) => els.map((e) => e.textContent));
   expectEqual(
     headers,
-    ['Settings', 'TAGS', 'NOTIFICATIONS', 'TASKS', 'APPEARANCE', 'ABOUT'],
+    [
+      'Settings',
+      'TAGS',
+      'NOTIFICATIONS',
+      'TASKS',
+      'CALENDAR',
+      'APPEARANCE',
+      'DATA',
+      'SERVER',
+      'ABOUT',
+    ],
     'headers',
   );
 

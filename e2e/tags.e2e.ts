@@ -5,6 +5,7 @@ import type { Task, TaskGroup, Workspace } from '../src/model/types';
 import { hexToHsv, hsvToHex } from '../src/screens/color-picker/color-math';
 import { test } from './harness';
 import { dialogReady, expectEqual, rgb } from './expect';
+import { openSettings, WORKSPACE_KEY } from './fixtures';
 
 const SEEDED_AT = Date.UTC(2025, 0, 2, 9, 0, 0);
 
@@ -37,11 +38,6 @@ const parse = (text: string | null): Workspace | null => (text ? JSON.parse(text
 const groupById = (ws: Workspace, id: string): TaskGroup | undefined =>
   ws.groups.find((g) => g.id === id);
 
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
-}
-
 const tagRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const editor = (page: Page, title: 'Edit tag' | 'New tag') =>
   page.getByRole('dialog', { name: title });
@@ -58,7 +54,7 @@ test('editing a tag with a palette colour renames it and recolours its tasks onl
 }) => {
   await seed({
     '@dorvel/onboarding-done': '1',
-    '@dorvel/workspace-v2': JSON.stringify(seededWorkspace()),
+    [WORKSPACE_KEY]: JSON.stringify(seededWorkspace()),
   });
   await open();
   await openSettings(page);
@@ -78,7 +74,7 @@ test('editing a tag with a palette colour renames it and recolours its tasks onl
   await dialog.waitFor({ state: 'detached' });
   await tagRow(page, 'Family').waitFor();
 
-  const text = await waitForStored('@dorvel/workspace-v2', (v) => {
+  const text = await waitForStored(WORKSPACE_KEY, (v) => {
     const ws = parse(v);
     return !!ws && groupById(ws, 'color-1')?.color === '#1E88E5';
   });
@@ -113,7 +109,7 @@ test('a custom colour typed into the picker becomes the tag colour on save; Canc
 }) => {
   await seed({
     '@dorvel/onboarding-done': '1',
-    '@dorvel/workspace-v2': JSON.stringify(seededWorkspace()),
+    [WORKSPACE_KEY]: JSON.stringify(seededWorkspace()),
   });
   await open();
   await openSettings(page);
@@ -159,7 +155,7 @@ test('a custom colour typed into the picker becomes the tag colour on save; Canc
   await dialog.getByRole('button', { name: 'Save tag' }).click();
   await dialog.waitFor({ state: 'detached' });
   const ws = parse(
-    await waitForStored('@dorvel/workspace-v2', (v) => {
+    await waitForStored(WORKSPACE_KEY, (v) => {
       const w = parse(v);
       return !!w && groupById(w, 'color-1')?.color === '#AB12CD';
     }),
@@ -210,14 +206,14 @@ test('a new tag needs a name, is created trimmed just before the Inbox and survi
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   await dialog.waitFor();
-  expectEqual(await stored('@dorvel/workspace-v2'), null, 'nothing saved');
+  expectEqual(await stored(WORKSPACE_KEY), null, 'nothing saved');
 
   await name.fill('  Garden  ');
   await dialog.getByRole('button', { name: 'Tag color #FDD835' }).click();
   await dialog.getByRole('button', { name: 'Create tag' }).click();
   await dialog.waitFor({ state: 'detached' });
 
-  const ws = parse(await waitForStored('@dorvel/workspace-v2', (v) => v !== null))!;
+  const ws = parse(await waitForStored(WORKSPACE_KEY, (v) => v !== null))!;
   const ids = ws.groups.map((g) => g.id);
   expectEqual(
     ids.slice(0, 6),

@@ -4,21 +4,15 @@ import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
 import { expectEqual, toast } from './expect';
+import { openWithTasks, waitForStoredTasks } from './fixtures';
 
-const WORKSPACE = '@dorvel/workspace-v2';
 const VIEWPORT = { width: 480, height: 900 };
 
 const task = (name: string, overrides: Partial<Task> = {}) =>
   createTask(name, { id: `task_${name.toLowerCase().replace(/\W+/g, '_')}`, ...overrides });
 
-async function openWith(app: AppDriver, tasks: Task[], extra: Record<string, string> = {}) {
-  await app.seed({
-    [WORKSPACE]: JSON.stringify({ tasks, groups: [] }),
-    '@dorvel/onboarding-done': '1',
-    ...extra,
-  });
-  await app.open();
-}
+const openWith = (app: AppDriver, tasks: Task[], extra: Record<string, string> = {}) =>
+  openWithTasks(app, tasks, { extra });
 
 /** The names of the top-level rows, in display order. */
 const shownTasks = (page: Page) =>
@@ -27,7 +21,7 @@ const shownTasks = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!.slice('Task: '.length)));
 
 const waitForTasks = (app: AppDriver, test: (tasks: Task[]) => boolean) =>
-  app.waitForStored(WORKSPACE, (v) => v !== null && test(JSON.parse(v).tasks));
+  waitForStoredTasks<Task>(app, test);
 
 const line = (page: Page, t: Task) => page.getByTestId(`task-line-${t.id}`);
 

@@ -3,9 +3,6 @@ import { makeId } from '@/model/ids';
 import { INBOX_COLOR, INBOX_ID } from '@/model/tags';
 import type { Task } from '@/model/types';
 
-// Kept for the screens until their imports name the tags module.
-export { INBOX_COLOR, INBOX_ID };
-
 /**
  * A new task with every field at its default, then `overrides` applied.
  * Reads the clock once. Without `categoryIds` in the overrides the task gets

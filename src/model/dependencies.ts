@@ -3,9 +3,6 @@ import { countCompletedSubtasks } from '@/model/tree';
 import { rebuildTasks } from '@/model/tree-walk';
 import type { Task } from '@/model/types';
 
-// Kept for the screens until their imports name the tags module.
-export { recolorCategoryTasks } from '@/model/tags';
-
 /**
  * Saves `taskId`'s blockers and keeps the other side in step: a top-level
  * task lists `taskId` in `blocks` exactly when it is among the blockers.

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertService } from './types';
+import type { AlertButton, AlertService } from '@/platform/types';
 
 export const { showAlert, AlertHost } = {
   showAlert(title: string, message?: string, buttons?: AlertButton[]) {

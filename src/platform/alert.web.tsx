@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createEmitter } from './emitter';
-import type { AlertButton, AlertService } from './types';
+import { createEmitter } from '@/platform/emitter';
+import type { AlertButton, AlertService } from '@/platform/types';
 
 interface AlertItem {
   id: number;

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { AppInfoService } from './types';
+import type { AppInfoService } from '@/platform/types';
 
 export const { getVersionName } = {
   getVersionName: () => Application.nativeApplicationVersion,

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppInfoService } from './types';
+import type { AppInfoService } from '@/platform/types';
 
 /** The web build has no installed package; its version is the app config's. */
 export const { getVersionName } = {

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStateName, AppStateService } from './types';
+import type { AppStateName, AppStateService } from '@/platform/types';
 
 export const { subscribeAppState } = {
   subscribeAppState(listener: (state: AppStateName) => void) {

@@ -1,4 +1,4 @@
-import type { AppStateName, AppStateService } from './types';
+import type { AppStateName, AppStateService } from '@/platform/types';
 
 /** A page that becomes visible again counts as the app returning to the foreground. */
 export const { subscribeAppState } = {

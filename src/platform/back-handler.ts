@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { BackService } from './types';
+import type { BackService } from '@/platform/types';
 
 /** The hardware back button; React Native already runs the newest handler first. */
 export const { subscribeBack } = {

@@ -1,5 +1,5 @@
-import { createBackStack } from './back-stack';
-import type { BackService } from './types';
+import { createBackStack } from '@/platform/back-stack';
+import type { BackService } from '@/platform/types';
 
 const stack = createBackStack();
 let listening = false;

@@ -1,4 +1,4 @@
-import { createBackStack } from './back-stack';
+import { createBackStack } from '@/platform/back-stack';
 
 describe('createBackStack', () => {
   it('runs the newest handler first and stops at the first that consumes', () => {

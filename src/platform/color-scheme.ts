@@ -1,6 +1,6 @@
 import { useColorScheme } from 'react-native';
 
-import type { ColorSchemeName, ColorSchemeService } from './types';
+import type { ColorSchemeName, ColorSchemeService } from '@/platform/types';
 
 function useSystemColorSchemeNative(): ColorSchemeName {
   const scheme = useColorScheme();

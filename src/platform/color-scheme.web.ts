@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ColorSchemeName, ColorSchemeService } from './types';
+import type { ColorSchemeName, ColorSchemeService } from '@/platform/types';
 
 const DARK = '(prefers-color-scheme: dark)';
 const LIGHT = '(prefers-color-scheme: light)';

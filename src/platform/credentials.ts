@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './types';
+import type { CredentialStore } from '@/platform/types';
 
 // Secure-store keys allow only [A-Za-z0-9._-], so "@dorvel/auth-session" is encoded.
 const toKey = (name: string) => name.replace(/[^A-Za-z0-9._-]/g, '_');

@@ -1,5 +1,5 @@
-import { CREDENTIALS_STORE, idbGet, idbRemove, idbSet } from './idb.web';
-import type { CredentialStore } from './types';
+import { CREDENTIALS_STORE, idbGet, idbRemove, idbSet } from '@/platform/idb.web';
+import type { CredentialStore } from '@/platform/types';
 
 /**
  * A browser has no protected store: credentials go to their own IndexedDB

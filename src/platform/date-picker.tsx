@@ -1,7 +1,7 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { DatePickerProps, DatePickerService } from './types';
+import type { DatePickerProps, DatePickerService } from '@/platform/types';
 
 /**
  * The system date dialog. On Android the library component opens the dialog

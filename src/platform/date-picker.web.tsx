@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DatePickerProps, DatePickerService } from './types';
+import type { DatePickerProps, DatePickerService } from '@/platform/types';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { createOrderedStore } from './ordered-store';
-import { createSpillingStore, type TextFiles } from './spilling-store';
-import type { KeyValueStore, RawStore } from './types';
+import { createOrderedStore } from '@/platform/ordered-store';
+import { createSpillingStore, type TextFiles } from '@/platform/spilling-store';
+import type { KeyValueStore, RawStore } from '@/platform/types';
 
 const rows = {
   getItem: (key) => AsyncStorage.getItem(key),

@@ -1,6 +1,6 @@
-import { idbGet, idbRemove, idbSet, KV_STORE } from './idb.web';
-import { createOrderedStore } from './ordered-store';
-import type { KeyValueStore, RawStore } from './types';
+import { idbGet, idbRemove, idbSet, KV_STORE } from '@/platform/idb.web';
+import { createOrderedStore } from '@/platform/ordered-store';
+import type { KeyValueStore, RawStore } from '@/platform/types';
 
 const raw = {
   getItem: (key) => idbGet(KV_STORE, key),

@@ -1,4 +1,4 @@
-import type { ModalAnimationService } from './types';
+import type { ModalAnimationService } from '@/platform/types';
 
 export const { DIALOG_ANIMATION, SCREEN_ANIMATION } = {
   DIALOG_ANIMATION: 'fade',

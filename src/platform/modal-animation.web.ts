@@ -1,4 +1,4 @@
-import type { ModalAnimationService } from './types';
+import type { ModalAnimationService } from '@/platform/types';
 
 /**
  * No modal animations on the web: React Native Web's Modal ignores Escape

@@ -1,5 +1,5 @@
-import { createOrderedStore } from './ordered-store';
-import type { RawStore } from './types';
+import { createOrderedStore } from '@/platform/ordered-store';
+import type { RawStore } from '@/platform/types';
 
 /** A raw store whose writes finish only when the test says so, in any order. */
 function slowStore() {

@@ -1,4 +1,4 @@
-import type { KeyValueStore, RawStore } from './types';
+import type { KeyValueStore, RawStore } from '@/platform/types';
 
 type Op = { kind: 'set'; value: string } | { kind: 'remove' };
 interface Waiter {

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { subscribeToQuickAdd } from './quick-add-bridge';
+import { subscribeToQuickAdd } from '@/platform/quick-add-bridge';
 
 describe('subscribeToQuickAdd', () => {
   it('hands on requests sent as the event even when no DorvelQuickAdd module is registered', () => {

@@ -2,7 +2,7 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { readQuickAddRequest, type QuickAddRequest } from '@/capture/quick-add';
 
-import type { QuickAddBridgeService } from './types';
+import type { QuickAddBridgeService } from '@/platform/types';
 
 const EVENT = 'DorvelQuickAddRequest';
 

@@ -4,7 +4,7 @@ import {
   type QuickAddRequest,
 } from '@/capture/quick-add';
 
-import type { QuickAddBridgeService } from './types';
+import type { QuickAddBridgeService } from '@/platform/types';
 
 const SHARE_PARAMS = ['title', 'text', 'url'];
 

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareContent, ShareService } from './types';
+import type { ShareContent, ShareService } from '@/platform/types';
 
 export const { shareText } = {
   async shareText({ title, message }: ShareContent) {

@@ -1,4 +1,4 @@
-import type { ShareContent, ShareService } from './types';
+import type { ShareContent, ShareService } from '@/platform/types';
 
 /**
  * Web Share where the browser has it; otherwise the text goes to the

@@ -1,5 +1,5 @@
-import { createSpillingStore, SPILL_MARKER, type TextFiles } from './spilling-store';
-import type { RawStore } from './types';
+import { createSpillingStore, SPILL_MARKER, type TextFiles } from '@/platform/spilling-store';
+import type { RawStore } from '@/platform/types';
 
 function fakes() {
   const state = { failFileWrites: false };

@@ -1,4 +1,4 @@
-import type { RawStore } from './types';
+import type { RawStore } from '@/platform/types';
 
 /** Whole-file text storage, addressed by a plain file name. */
 export interface TextFiles {

@@ -1,6 +1,6 @@
 import { ToastAndroid } from 'react-native';
 
-import type { ToastLength, ToastService } from './types';
+import type { ToastLength, ToastService } from '@/platform/types';
 
 export const { showToast, ToastHost } = {
   showToast(text: string, length: ToastLength = 'short') {

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createEmitter } from './emitter';
-import type { ToastLength, ToastService } from './types';
+import { createEmitter } from '@/platform/emitter';
+import type { ToastLength, ToastService } from '@/platform/types';
 
 interface ToastItem {
   id: number;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Theme } from './theme/theme';
+import type { Theme } from '@/screens/theme/theme';
 
 interface Props {
   title: string;

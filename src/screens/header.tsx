@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from './theme/theme-context';
+import { useTheme } from '@/screens/theme/theme-context';
 
 interface Props {
   title: string;

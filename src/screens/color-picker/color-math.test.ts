@@ -10,7 +10,7 @@ import {
   stepChannel,
   type Channel,
   type Hsv,
-} from './color-math';
+} from '@/screens/color-picker/color-math';
 
 const close = (actual: Hsv, expected: Hsv) => {
   expect(actual.h).toBeCloseTo(expected.h, 6);

@@ -2,7 +2,7 @@
  * The colour picker's arithmetic: HSV conversions, the hue strip, the shade
  * grid and the RGB steps. Pure: no React Native, runs in plain Node.
  */
-import { normalizeHex } from '../theme/colors';
+import { normalizeHex } from '@/screens/theme/colors';
 
 /** Hue in degrees (0–360), saturation and value (0–1). */
 export interface Hsv {

@@ -1,40 +1,20 @@
-import { useCallback } from 'react';
+import { ColorPickerModal } from '@/screens/color-picker/color-picker-modal';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { useTheme } from '@/screens/theme/theme-context';
 
-import { ACCENT_COLOR_KEY } from '@/model/workspace';
-
-import { useHome, useHomeStore } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
-import { ColorPickerModal } from './color-picker-modal';
-
-/**
- * The home screen's colour picker, for the tag editor's draft colour or for
- * the accent. The tag colour is kept only when the tag is saved; the accent
- * is applied and stored at once.
- */
+/** The home screen's colour picker, drawn while the home state holds a request; its result goes to the request. */
 export function ColorPickerHost() {
   const store = useHomeStore();
   const { theme } = useTheme();
-  const target = useHome((s) => s.colorPickerTarget);
-  const tagColor = useHome((s) => s.tagDraftColor);
-  const accent = useHome((s) => s.prefs.accent);
-
-  const close = useCallback(() => store.setState({ colorPickerTarget: null }), [store]);
-  const confirm = useCallback(
-    (color: string) => {
-      if (store.getState().colorPickerTarget === 'tag') store.setState({ tagDraftColor: color });
-      else store.setPreference('accent', color, ACCENT_COLOR_KEY, color);
-    },
-    [store],
-  );
-
+  const request = useHome((s) => s.colorPicker);
   return (
     <ColorPickerModal
-      visible={target !== null}
-      initialColor={target === 'tag' ? tagColor : accent}
+      visible={request !== null}
+      initialColor={request?.initialColor ?? ''}
       theme={theme}
-      title={target === 'tag' ? 'Custom Tag Color' : 'Custom Accent Color'}
-      onClose={close}
-      onConfirm={confirm}
+      title={request?.title}
+      onClose={store.closeColorPicker}
+      onConfirm={(color) => request?.onConfirm(color)}
     />
   );
 }

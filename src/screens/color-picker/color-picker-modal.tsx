@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_PRESETS } from '@/model/palette';
 
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
-import { getContrastingTextColor } from '../theme/colors';
-import { shownColor } from './color-math';
-import { ColorPicker } from './color-picker';
-import { DIALOG_ANIMATION } from '@/platform/modal-animation';
-import { DialogHeader } from '../dialog-header';
+import { shownColor } from '@/screens/color-picker/color-math';
+import { ColorPicker } from '@/screens/color-picker/color-picker';
+import { DialogFrame } from '@/screens/dialog-frame';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import type { Theme } from '@/screens/theme/theme';
 
 export interface ColorPickerModalProps {
   visible: boolean;
@@ -33,17 +32,15 @@ export function ColorPickerModal({
 }: ColorPickerModalProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType={DIALOG_ANIMATION} onRequestClose={onClose}>
-      {/* Keyed by the starting colour: each opening, and each new starting colour, starts afresh. */}
-      <ColorPickerCard
-        key={initialColor}
-        initialColor={initialColor}
-        theme={theme}
-        title={title}
-        onClose={onClose}
-        onConfirm={onConfirm}
-      />
-    </Modal>
+    // Keyed by the starting colour: each opening, and each new starting colour, starts afresh.
+    <ColorPickerCard
+      key={initialColor}
+      initialColor={initialColor}
+      theme={theme}
+      title={title}
+      onClose={onClose}
+      onConfirm={onConfirm}
+    />
   );
 }
 
@@ -57,63 +54,49 @@ function ColorPickerCard({
   const [chosen, setChosen] = useState(() => shownColor(initialColor));
   const applyText = getContrastingTextColor(chosen);
   return (
-    <Pressable style={styles.backdrop} onPress={onClose} aria-label="Close">
-      <Pressable
-        style={[styles.card, { backgroundColor: theme.card }]}
-        role="dialog"
-        aria-label={title}
-        onPress={() => {}}
-      >
-        <DialogHeader
+    <DialogFrame
+      title={title}
+      theme={theme}
+      closeLabel="Close color picker"
+      onClose={onClose}
+      cardStyle={styles.card}
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ColorPicker
+          value={chosen}
+          onSelect={setChosen}
           theme={theme}
-          title={title}
-          closeLabel="Close color picker"
-          onClose={onClose}
+          presets={ACCENT_PRESETS}
+          hint={COLOR_PICKER_HINT}
         />
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <ColorPicker
-            value={chosen}
-            onSelect={setChosen}
-            theme={theme}
-            presets={ACCENT_PRESETS}
-            hint={COLOR_PICKER_HINT}
-          />
-        </ScrollView>
-        <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            aria-label="Cancel"
-            onPress={onClose}
-            style={[styles.button, { backgroundColor: theme.surfaceAlt }]}
-          >
-            <Text style={[styles.buttonText, { color: theme.text }]}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label="Apply Color"
-            onPress={() => {
-              onConfirm(chosen);
-              onClose();
-            }}
-            style={[styles.button, { backgroundColor: chosen }]}
-          >
-            <Text style={[styles.buttonText, { color: applyText }]}>Apply Color</Text>
-          </Pressable>
-        </View>
-      </Pressable>
-    </Pressable>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          role="button"
+          aria-label="Cancel"
+          onPress={onClose}
+          style={[styles.button, { backgroundColor: theme.surfaceAlt }]}
+        >
+          <Text style={[styles.buttonText, { color: theme.text }]}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="Apply Color"
+          onPress={() => {
+            onConfirm(chosen);
+            onClose();
+          }}
+          style={[styles.button, { backgroundColor: chosen }]}
+        >
+          <Text style={[styles.buttonText, { color: applyText }]}>Apply Color</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: BACKDROP_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  card: { width: '100%', maxWidth: 440, maxHeight: '92%', borderRadius: 18, padding: 18 },
+  card: { maxWidth: 440, maxHeight: '92%', padding: 18 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollContent: { paddingBottom: 4 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },

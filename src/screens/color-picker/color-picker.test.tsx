@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { getTheme } from '../theme/theme';
-import { ColorPicker } from './color-picker';
-import { ColorPickerModal } from './color-picker-modal';
+import { getTheme } from '@/screens/theme/theme';
+import { ColorPicker } from '@/screens/color-picker/color-picker';
+import { ColorPickerModal } from '@/screens/color-picker/color-picker-modal';
 
 const theme = getTheme(true);
 

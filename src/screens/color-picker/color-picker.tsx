@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ACCENT_PRESETS } from '@/model/palette';
 
-import { getContrastingTextColor } from '../theme/colors';
-import type { Theme } from '../theme/theme';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import type { Theme } from '@/screens/theme/theme';
 import {
   channelPercent,
   chooseHue,
@@ -23,9 +23,9 @@ import {
   stepChannel,
   type Channel,
   type Hsv,
-} from './color-math';
-import { handleHexChange, HEX_TEXT_MAX_LENGTH } from './handle-hex-change';
-import { useSlotDrag } from './slot-drag';
+} from '@/screens/color-picker/color-math';
+import { handleHexChange, HEX_TEXT_MAX_LENGTH } from '@/screens/color-picker/handle-hex-change';
+import { useSlotDrag } from '@/screens/color-picker/slot-drag';
 
 export interface ColorPickerProps {
   /** The colour shown; anything but a six-digit hex colour shows #EF5350. */

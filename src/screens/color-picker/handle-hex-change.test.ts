@@ -1,4 +1,4 @@
-import { handleHexChange } from './handle-hex-change';
+import { handleHexChange } from '@/screens/color-picker/handle-hex-change';
 
 describe('handleHexChange', () => {
   it.each<[string, string, string | null]>([

@@ -1,5 +1,5 @@
-import { normalizeHex } from '../theme/colors';
-import { hexToHsv, type ColorChoice } from './color-math';
+import { normalizeHex } from '@/screens/theme/colors';
+import { hexToHsv, type ColorChoice } from '@/screens/color-picker/color-math';
 
 /** What one edit of the hex field does. */
 export interface HexChange {

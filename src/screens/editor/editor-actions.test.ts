@@ -1,31 +1,15 @@
 import { createTask } from '@/model/create-task';
-import type { KeyValueStore } from '@/model/types';
+import type { Task } from '@/model/types';
 import { WORKSPACE_KEY } from '@/model/workspace';
 import { showAlert } from '@/platform/alert';
-
-import { createHomeStore } from '../home/home-store';
-import { openEdit, openNew, saveTask } from './editor-actions';
-import { primeDraft } from './editor-rules';
+import { openEdit, openNew, saveTask } from '@/screens/editor/editor-actions';
+import { primeDraft } from '@/screens/editor/editor-draft';
+import { buildHomeStore } from '@/screens/home/home-store-fixture';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-function setup() {
-  const data = new Map<string, string>();
-  const kv: KeyValueStore = {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => {
-      data.set(k, v);
-    },
-    removeItem: async (k) => {
-      data.delete(k);
-    },
-  };
-  const painted: (() => void)[] = [];
-  const store = createHomeStore({ kv, showToast: jest.fn(), afterPaint: (fn) => painted.push(fn) });
-  const flush = async () => {
-    painted.splice(0).forEach((fn) => fn());
-    await store.whenSaved();
-  };
+function setup(tasks: Task[] = []) {
+  const { store, data, flush } = buildHomeStore({ tasks });
   return { data, store, flush };
 }
 
@@ -33,8 +17,8 @@ beforeEach(() => jest.mocked(showAlert).mockClear());
 
 describe('openNew and openEdit', () => {
   it('ask for a fresh opening each time, a new task carrying its day', () => {
-    const { store } = setup();
     const parent = createTask('Trip');
+    const { store } = setup([parent]);
     openNew(store, parent);
     const first = store.getState().editor;
     expect(first).toEqual({ mode: 'new', parentTaskId: parent.id });
@@ -53,9 +37,9 @@ describe('openNew and openEdit', () => {
 
 describe('saveTask', () => {
   it('refuses a name of only spaces with the alert and keeps the editor open', async () => {
-    const { store, data, flush } = setup();
     const task = createTask('Keep me');
-    store.setState({ tasks: [task], editor: { mode: 'edit', taskId: task.id } });
+    const { store, data, flush } = setup([task]);
+    store.openEditor({ mode: 'edit', taskId: task.id });
     const draft = primeDraft({ mode: 'edit', taskId: task.id }, [task]);
     if (!draft) throw new Error('no draft');
 
@@ -72,7 +56,7 @@ describe('saveTask', () => {
 
   it('persists the new list with the current tags and closes the editor', async () => {
     const { store, data, flush } = setup();
-    store.setState({ editor: { mode: 'new', parentTaskId: null } });
+    store.openEditor({ mode: 'new', parentTaskId: null });
     const draft = primeDraft({ mode: 'new', parentTaskId: null }, []);
     if (!draft) throw new Error('no draft');
 

@@ -3,32 +3,30 @@ import { Keyboard } from 'react-native';
 import type { Task } from '@/model/types';
 import { showAlert } from '@/platform/alert';
 
-import type { HomeStore } from '../home/home-store';
-import { applyEditorSave, isBlankName, type EditorDraft } from './editor-rules';
+import { applyEditorSave, isBlankName, type EditorDraft } from '@/screens/editor/editor-draft';
+import type { HomeStore } from '@/screens/home/home-store';
 
 /**
  * Opens the task editor for a new task: a subtask of `parent` when given,
  * else a top-level task, due at `dueDate` when given (the calendar's day).
  */
 export function openNew(store: HomeStore, parent?: Task | null, dueDate?: Date | null): void {
-  store.setState({
-    editor: {
-      mode: 'new',
-      parentTaskId: parent ? parent.id : null,
-      ...(dueDate && !Number.isNaN(dueDate.getTime()) ? { dueDate: dueDate.toISOString() } : {}),
-    },
+  store.openEditor({
+    mode: 'new',
+    parentTaskId: parent ? parent.id : null,
+    ...(dueDate && !Number.isNaN(dueDate.getTime()) ? { dueDate: dueDate.toISOString() } : {}),
   });
 }
 
 /** Opens the task editor on an existing task. */
 export function openEdit(store: HomeStore, task: Task): void {
-  store.setState({ editor: { mode: 'edit', taskId: task.id } });
+  store.openEditor({ mode: 'edit', taskId: task.id });
 }
 
 /** Hides the editor without saving. */
 export function closeEditor(store: HomeStore): void {
   Keyboard.dismiss();
-  store.setState({ editor: null });
+  store.closeEditor();
 }
 
 /**

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task, TaskGroup } from '@/model/types';
 
-import { useTheme } from '../theme/theme-context';
-import { getContrastingTextColor } from '../theme/colors';
-import type { EditorOption } from './editor-rules';
+import { useTheme } from '@/screens/theme/theme-context';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import type { EditorOption } from '@/screens/editor/editor-options';
 
 /** One form section under its upper-case caption. */
 export function Section({ caption, children }: { caption: string; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getTheme } from '../theme/theme';
-import { TimeSliderModal } from './time-slider-modal';
+import { getTheme } from '@/screens/theme/theme';
+import { TimeSliderModal } from '@/screens/editor/time-slider-modal';
 
 const theme = getTheme(true);
 

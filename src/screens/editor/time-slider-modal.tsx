@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { now } from '@/model/clock';
 
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
-import { formatSliderValue, withTimeOfDay } from './editor-rules';
-import { TimeSlider } from './time-slider';
+import { DialogFrame } from '@/screens/dialog-frame';
+import { withTimeOfDay } from '@/screens/editor/editor-dates';
+import { formatSliderValue } from '@/screens/editor/slider-math';
+import { TimeSlider } from '@/screens/editor/time-slider';
+import type { Theme } from '@/screens/theme/theme';
 
 interface Props {
   visible: boolean;
@@ -20,14 +22,20 @@ export function TimeSliderModal({ visible, initialTime, theme, onCancel, onConfi
   if (!visible) return null;
   return (
     // No animation: on the web a modal takes Escape only once shown, so during a fade the press would close the editor.
-    <Modal transparent visible animationType="none" onRequestClose={onCancel}>
+    <DialogFrame
+      title="Select time"
+      theme={theme}
+      onClose={onCancel}
+      animation="none"
+      cardStyle={styles.card}
+    >
       <TimeSliderContent
         initialTime={initialTime}
         theme={theme}
         onCancel={onCancel}
         onConfirm={onConfirm}
       />
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -40,51 +48,34 @@ function TimeSliderContent({ initialTime, theme, onCancel, onConfirm }: Omit<Pro
   const confirm = () => onConfirm(withTimeOfDay(initialTime ?? new Date(now()), hour, minute));
 
   return (
-    <View style={styles.center}>
-      {/* A sibling behind the card, not its parent: a slider drag that ends beside the card is no tap on it. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP_COLOR }]}
-        onPress={onCancel}
-        aria-label="Close"
-      />
-      <View
-        style={[styles.card, { backgroundColor: theme.card }]}
-        role="dialog"
-        aria-label="Select time"
-      >
-        <Text style={[styles.title, { color: theme.text }]} role="heading">
-          Select time
-        </Text>
-        <Text style={[styles.preview, { color: theme.accentText }]}>
-          {formatSliderValue(hour)}:{formatSliderValue(minute)}
-        </Text>
-        <TimeSlider label="Hour" value={hour} max={23} theme={theme} onChange={setHour} />
-        <TimeSlider label="Minute" value={minute} max={59} theme={theme} onChange={setMinute} />
-        <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            onPress={onCancel}
-            style={[styles.button, { backgroundColor: theme.surfaceAlt }]}
-          >
-            <Text style={[styles.buttonText, { color: theme.text }]}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={confirm}
-            style={[styles.button, { backgroundColor: theme.primary }]}
-          >
-            <Text style={[styles.buttonText, { color: theme.onPrimary }]}>Set time</Text>
-          </Pressable>
-        </View>
+    <>
+      <Text style={[styles.preview, { color: theme.accentText }]}>
+        {formatSliderValue(hour)}:{formatSliderValue(minute)}
+      </Text>
+      <TimeSlider label="Hour" value={hour} max={23} theme={theme} onChange={setHour} />
+      <TimeSlider label="Minute" value={minute} max={59} theme={theme} onChange={setMinute} />
+      <View style={styles.buttons}>
+        <Pressable
+          role="button"
+          onPress={onCancel}
+          style={[styles.button, { backgroundColor: theme.surfaceAlt }]}
+        >
+          <Text style={[styles.buttonText, { color: theme.text }]}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          onPress={confirm}
+          style={[styles.button, { backgroundColor: theme.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: theme.onPrimary }]}>Set time</Text>
+        </Pressable>
       </View>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 380, borderRadius: 18, padding: 20, gap: 14 },
-  title: { fontSize: 18, fontWeight: '700' },
+  card: { maxWidth: 380, gap: 14 },
   preview: {
     fontSize: 44,
     fontWeight: '800',

@@ -8,14 +8,14 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { Theme } from '../theme/theme';
+import type { Theme } from '@/screens/theme/theme';
 import {
   formatSliderValue,
   keyboardSliderValue,
   SLIDER_THUMB_SIZE,
   sliderThumbLeft,
   sliderValueAt,
-} from './editor-rules';
+} from '@/screens/editor/slider-math';
 
 interface Props {
   label: string;

@@ -2,12 +2,9 @@ import { useCallback } from 'react';
 
 import { findTaskById } from '@/model/tree';
 import type { Task } from '@/model/types';
-import { showToast } from '@/platform/toast';
-
-import { useHome, useHomeStore } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
-import { completeFocusTask } from './complete-focus-task';
-import { PomodoroModal } from './pomodoro-modal';
+import { PomodoroModal } from '@/screens/focus-timer/pomodoro-modal';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { useTheme } from '@/screens/theme/theme-context';
 
 /** Shows the focus timer while the home screen holds a focus-timer task. */
 export function FocusTimerHost() {
@@ -17,20 +14,15 @@ export function FocusTimerHost() {
   // Selects the stored task itself, so a closed timer does not redraw on every list change.
   const task = useHome((s) => (taskId === null ? null : findTaskById(s.tasks, taskId)));
 
-  const close = useCallback(() => store.setState({ focusTimerTaskId: null }), [store]);
-  const complete = useCallback(
-    (t: Task) => {
-      completeFocusTask(store, t.id, (text) => showToast(text, 'short'));
-    },
-    [store],
-  );
+  // Open blockers are not asked about here; a task completed meanwhile is left alone.
+  const complete = useCallback((t: Task) => store.setTaskCompleted(t.id, true), [store]);
 
   return (
     <PomodoroModal
       visible={taskId !== null}
       task={task}
       theme={theme}
-      onClose={close}
+      onClose={store.closeFocusTimer}
       onComplete={complete}
     />
   );

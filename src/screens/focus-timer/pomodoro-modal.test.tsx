@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createTask } from '@/model/create-task';
 import type { Task } from '@/model/types';
 
-import { getTheme } from '../theme/theme';
-import { PomodoroModal } from './pomodoro-modal';
+import { getTheme } from '@/screens/theme/theme';
+import { PomodoroModal } from '@/screens/focus-timer/pomodoro-modal';
 
 const theme = getTheme(true);
 const TASK = createTask('Write report', { id: 'task_a' });

@@ -1,9 +1,9 @@
 import { memo, useEffect, useReducer, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/model/types';
 
-import { BACKDROP_COLOR, type Theme } from '../theme/theme';
+import { DialogFrame } from '@/screens/dialog-frame';
 import {
   POMODORO_PHASES,
   TICK_MS,
@@ -12,9 +12,8 @@ import {
   mainButtonLabel,
   pomodoroReducer,
   statusLabel,
-} from './pomodoro';
-import { DIALOG_ANIMATION } from '@/platform/modal-animation';
-import { DialogHeader } from '../dialog-header';
+} from '@/screens/focus-timer/pomodoro';
+import type { Theme } from '@/screens/theme/theme';
 
 export interface PomodoroModalProps {
   visible: boolean;
@@ -30,20 +29,17 @@ export interface PomodoroModalProps {
  * and opening on another task starts afresh.
  */
 export function PomodoroModal({ visible, task, theme, onClose, onComplete }: PomodoroModalProps) {
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={onClose}>
-      {visible ? (
-        <Pressable style={[styles.backdrop, styles.center]} onPress={onClose}>
-          <PomodoroCard
-            key={task?.id ?? ''}
-            task={task}
-            theme={theme}
-            onClose={onClose}
-            onComplete={onComplete}
-          />
-        </Pressable>
-      ) : null}
-    </Modal>
+    <DialogFrame title="Focus Timer" theme={theme} closeLabel="Close focus timer" onClose={onClose}>
+      <PomodoroCard
+        key={task?.id ?? ''}
+        task={task}
+        theme={theme}
+        onClose={onClose}
+        onComplete={onComplete}
+      />
+    </DialogFrame>
   );
 }
 
@@ -73,20 +69,7 @@ const PomodoroCard = memo(function PomodoroCard({ task, theme, onClose, onComple
   };
 
   return (
-    // Presses inside the card stay in the card instead of reaching the backdrop.
-    <Pressable
-      style={[styles.card, { backgroundColor: theme.card }]}
-      role="dialog"
-      aria-label="Focus Timer"
-      onPress={() => {}}
-    >
-      <DialogHeader
-        theme={theme}
-        title={'Focus Timer'}
-        closeLabel="Close focus timer"
-        onClose={onClose}
-      />
-
+    <>
       {task ? (
         <Text style={[styles.workingOn, { color: theme.muted }]} numberOfLines={2}>
           {'Working on: '}
@@ -163,16 +146,13 @@ const PomodoroCard = memo(function PomodoroCard({ task, theme, onClose, onComple
           </Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </>
   );
 });
 
 const CLOCK_SIZE = 200;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP_COLOR },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, borderRadius: 18, padding: 20 },
   workingOn: { fontSize: 14, marginTop: 8 },
   phases: { flexDirection: 'row', gap: 8, marginTop: 16 },
   phase: {

@@ -6,7 +6,7 @@ import {
   statusLabel,
   type PomodoroAction,
   type PomodoroState,
-} from './pomodoro';
+} from '@/screens/focus-timer/pomodoro';
 
 const state = (over: Partial<PomodoroState> = {}): PomodoroState => ({
   ...initialPomodoroState(),

@@ -1,4 +1,4 @@
-import { resolveBackPress, type BackChainInput } from './back-chain';
+import { resolveBackPress, type BackChainInput } from '@/screens/home/back-chain';
 
 const closed: BackChainInput = {
   focusTimer: false,

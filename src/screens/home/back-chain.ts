@@ -1,4 +1,4 @@
-import type { TabKey } from './home-store';
+import type { TabKey } from '@/screens/home/home-store';
 
 /** What is open on the home screen, for the back button. */
 export interface BackChainInput {

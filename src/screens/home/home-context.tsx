@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { HomeState, HomeStore } from './home-store';
+import type { HomeState, HomeStore } from '@/screens/home/home-store';
 
 export const HomeStoreContext = createContext<HomeStore | null>(null);
 

@@ -3,35 +3,42 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import {
-  applyStoredPreferences,
-  buildTagList,
-  loadWorkspace,
-  readPreferences,
-} from '@/model/workspace';
-import { now } from '@/model/clock';
 import { subscribeBack } from '@/platform/back-handler';
 import { useSystemColorScheme } from '@/platform/color-scheme';
 import { kv } from '@/platform/kv';
 import { useSafeAreaInsets, useWindowWidth } from '@/platform/layout';
 import { showToast } from '@/platform/toast';
+import { showAlert } from '@/platform/alert';
+import { loadSyncConfig, saveAuthSession, saveBackendUrl } from '@/sync/sync-config';
+import { syncWorkspaceWithBackend } from '@/sync/sync-workspace';
+import { recordTombstone } from '@/sync/tombstones';
 
-import { ColorPickerHost } from '../color-picker/color-picker-host';
-import { TaskEditorHost } from '../editor/task-editor-host';
-import { FocusTimerHost } from '../focus-timer/focus-timer-host';
-import { OptionPicker } from '../option-picker';
-import { QuickAddTagSheet } from '../quick-add/quick-add-tag-sheet';
-import { useQuickAddIntake } from '../quick-add/use-quick-add-intake';
-import { SettingsView } from '../settings/settings-view';
-import { TagEditorHost } from '../tag-editor/tag-editor-host';
-import { DragOverlayHost } from '../todo/drag-overlay';
-import { TodoView } from '../todo/todo-view';
-import { ThemeProvider, useTheme } from '../theme/theme-context';
-import { resolveBackPress } from './back-chain';
-import { HomeStoreContext, useHome, useHomeStore } from './home-context';
-import { createHomeStore, type HomeState, type HomeStore, type TabKey } from './home-store';
-import { NavBar } from './nav-bar';
-import { isDarkMode } from './tabs';
+import { BackupHost } from '@/screens/backup/backup-host';
+import { AuthSyncHost } from '@/screens/auth-sync/auth-sync-host';
+import { CalendarHost } from '@/screens/calendar/calendar-host';
+import { CalendarSyncHost } from '@/screens/calendar-sync/calendar-sync-host';
+import { ColorPickerHost } from '@/screens/color-picker/color-picker-host';
+import { DailyFocusHost } from '@/screens/daily-focus/daily-focus-host';
+import { FriendsHost } from '@/screens/friends/friends-host';
+import { TaskEditorHost } from '@/screens/editor/task-editor-host';
+import { FocusTimerHost } from '@/screens/focus-timer/focus-timer-host';
+import { OnboardingHost } from '@/screens/onboarding/onboarding-host';
+import { OptionPickerHost } from '@/screens/option-picker/option-picker-host';
+import { QuickAddTagSheetHost } from '@/screens/quick-add/quick-add-tag-sheet-host';
+import { useQuickAddIntake } from '@/screens/quick-add/use-quick-add-intake';
+import { SettingsView } from '@/screens/settings/settings-view';
+import { StatsHost } from '@/screens/stats/stats-host';
+import { TagEditorHost } from '@/screens/tag-editor/tag-editor-host';
+import { DragOverlayHost } from '@/screens/todo/drag-overlay';
+import { TodoView } from '@/screens/todo/todo-view';
+import { ThemeProvider, useTheme } from '@/screens/theme/theme-context';
+import { HomeStoreContext, useHome, useHomeStore } from '@/screens/home/home-context';
+import { createHomeStore, type HomeStore, type TabKey } from '@/screens/home/home-store';
+import { createHomeSync, type HomeSync } from '@/screens/home/home-sync';
+import { HomeSyncContext, useHomeSync } from '@/screens/home/home-sync-context';
+import { NavBar } from '@/screens/home/nav-bar';
+import { useUpdateCheckAndRefresh, useWidgetFeed } from '@/screens/home/use-device-feeds';
+import { isDarkMode } from '@/screens/home/tabs';
 
 /** Runs `fn` after the current change has been drawn, with a timer as a backstop for hidden pages. */
 function afterPaint(fn: () => void) {
@@ -48,10 +55,24 @@ function afterPaint(fn: () => void) {
 
 /** The app's one real screen: owns all state and draws the active tab, the bar and the dialogs. */
 export function HomeScreen() {
-  const [store] = useState(() => createHomeStore({ kv, showToast, afterPaint }));
+  const [store] = useState(() => createHomeStore({ kv, showToast, afterPaint, recordTombstone }));
+  const [sync] = useState(() =>
+    createHomeSync(store, {
+      loadSyncConfig,
+      saveBackendUrl,
+      saveAuthSession,
+      sync: syncWorkspaceWithBackend,
+      // A sync may overwrite tasks: keep the workspace as it was first.
+      takeSnapshotBeforeSync: () => store.keepSnapshot('sync').then(() => undefined),
+      showToast,
+      showAlert,
+    }),
+  );
   return (
     <HomeStoreContext.Provider value={store}>
-      <ThemedHome />
+      <HomeSyncContext.Provider value={sync}>
+        <ThemedHome />
+      </HomeSyncContext.Provider>
     </HomeStoreContext.Provider>
   );
 }
@@ -69,34 +90,16 @@ function ThemedHome() {
   );
 }
 
-function useFocusLoad(store: HomeStore) {
+function useFocusLoad(store: HomeStore, sync: HomeSync) {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      loadWorkspace(kv).then(
-        (ws) => {
-          if (!focused) return;
-          store.setState({ tasks: ws.tasks, groups: buildTagList(ws.groups), statsTime: now() });
-        },
-        () => {},
-      );
-      readPreferences(kv).then(
-        (values) => {
-          if (!focused) return;
-          const s = store.getState();
-          const result = applyStoredPreferences(s.prefs, values);
-          store.setState({
-            prefs: result.preferences,
-            ...(result.templates ? { templates: result.templates } : {}),
-            ...(result.openOnboarding ? { onboardingOpen: true } : {}),
-          });
-        },
-        () => {},
-      );
+      store.focusLoad(() => focused);
+      void sync.loadConfig(() => focused);
       return () => {
         focused = false;
       };
-    }, [store]),
+    }, [store, sync]),
   );
 }
 
@@ -104,31 +107,7 @@ function useHomeBackButton(store: HomeStore) {
   useEffect(
     () =>
       subscribeBack(() => {
-        const s = store.getState();
-        const action = resolveBackPress({
-          focusTimer: s.focusTimerTaskId !== null,
-          friends: false,
-          account: false,
-          backup: false,
-          colorPicker: s.colorPickerTarget !== null,
-          optionPicker: s.optionPicker !== null,
-          tagSheet: s.quickAddSheetOpen,
-          tagEditor: s.tagEditor !== null,
-          taskEditor: s.editor !== null,
-          activeTab: s.activeTab,
-        });
-        const close: Partial<Record<typeof action, Partial<HomeState>>> = {
-          closeFocusTimer: { focusTimerTaskId: null },
-          closeColorPicker: { colorPickerTarget: null },
-          closeOptionPicker: { optionPicker: null },
-          closeTagSheet: { quickAddSheetOpen: false },
-          closeTagEditor: { tagEditor: null },
-          closeTaskEditor: { editor: null },
-          showTodo: { activeTab: 'todo' },
-        };
-        const patch = close[action];
-        if (patch) store.setState(patch);
-        if (action === 'closeTaskEditor') Keyboard.dismiss();
+        if (store.pressBack() === 'closeTaskEditor') Keyboard.dismiss();
         return true;
       }),
     [store],
@@ -141,14 +120,13 @@ function HomeLayout() {
   const insets = useSafeAreaInsets();
   const width = useWindowWidth();
   const activeTab = useHome((st) => st.activeTab);
-  const optionPicker = useHome((st) => st.optionPicker);
 
-  useFocusLoad(store);
+  // Start order: the widget push with the empty list, the focus load, the update check, the bridge.
+  useWidgetFeed(store);
+  useFocusLoad(store, useHomeSync());
+  useUpdateCheckAndRefresh();
   useHomeBackButton(store);
   useQuickAddIntake(store);
-
-  const selectTab = useCallback((tab: TabKey) => store.setState({ activeTab: tab }), [store]);
-  const closePicker = useCallback(() => store.setState({ optionPicker: null }), [store]);
 
   const view = useMemo<ReactNode>(() => renderTab(activeTab), [activeTab]);
 
@@ -162,14 +140,24 @@ function HomeLayout() {
       {/* The column shrinks with the keyboard: Android resizes the window (softwareKeyboardLayoutMode). */}
       <View style={styles.column}>
         <View style={styles.content}>{view}</View>
-        <NavBar active={activeTab} width={width} bottomInset={insets.bottom} onSelect={selectTab} />
+        <NavBar
+          active={activeTab}
+          width={width}
+          bottomInset={insets.bottom}
+          onSelect={store.selectTab}
+        />
       </View>
       <TaskEditorHost />
       <TagEditorHost />
-      <QuickAddTagSheet />
-      <OptionPicker request={optionPicker} onClose={closePicker} />
+      <QuickAddTagSheetHost />
+      <BackupHost />
+      <CalendarSyncHost />
+      <OptionPickerHost />
       <ColorPickerHost />
+      <OnboardingHost />
       <FocusTimerHost />
+      <FriendsHost />
+      <AuthSyncHost />
       <DragOverlayHost />
     </View>
   );
@@ -179,10 +167,16 @@ function renderTab(tab: TabKey): ReactNode {
   switch (tab) {
     case 'todo':
       return <TodoView />;
+    case 'calendar':
+      return <CalendarHost />;
+    case 'stats':
+      return <StatsHost />;
+    case 'daily':
+      return <DailyFocusHost />;
     case 'settings':
       return <SettingsView />;
     default:
-      // Inbox, Dashboard, Weekly Review and Projects have no view; the others arrive with their features.
+      // Inbox, Dashboard, Weekly Review and Projects have no view.
       return null;
   }
 }

@@ -1,35 +1,23 @@
 import { createTask } from '@/model/create-task';
-import type { KeyValueStore } from '@/model/types';
-import { WORKSPACE_KEY } from '@/model/workspace';
-
-import { createHomeStore, SAVE_FAILED_MESSAGE } from './home-store';
-
-function memoryStore(failWrites = false) {
-  const data = new Map<string, string>();
-  const store: KeyValueStore = {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => {
-      if (failWrites) throw new Error('quota exceeded');
-      data.set(k, v);
-    },
-    removeItem: async (k) => {
-      data.delete(k);
-    },
-  };
-  return { data, store };
-}
+import {
+  DEFAULT_PREFERENCES,
+  PREFERENCE_TABLE,
+  type PreferenceName,
+  type PreferenceValuesByName,
+} from '@/model/preferences';
+import type { Task } from '@/model/types';
+import { serializeWorkspace, WORKSPACE_KEY } from '@/model/workspace';
+import {
+  SAVE_FAILED_MESSAGE,
+  type EditorRequest,
+  type HomeChange,
+} from '@/screens/home/home-store';
+import { buildHomeStore } from '@/screens/home/home-store-fixture';
 
 function setup(failWrites = false) {
-  const mem = memoryStore(failWrites);
-  const painted: (() => void)[] = [];
   const showToast = jest.fn();
-  const store = createHomeStore({
-    kv: mem.store,
-    showToast,
-    afterPaint: (fn) => painted.push(fn),
-  });
-  const paint = () => painted.splice(0).forEach((fn) => fn());
-  return { ...mem, store, showToast, paint };
+  const built = buildHomeStore({}, { failWrites, showToast });
+  return { ...built, showToast };
 }
 
 describe('home store persist step', () => {
@@ -84,5 +72,185 @@ describe('home store persist step', () => {
     await s.store.whenSaved();
     expect(JSON.parse(s.data.get(WORKSPACE_KEY)!).groups[0].name).toBe('Job');
     expect(s.store.getState().statsTime).toBe(before);
+  });
+});
+
+describe('the focus load', () => {
+  const stored = (names: string[]) => ({
+    [WORKSPACE_KEY]: serializeWorkspace({
+      tasks: names.map((n) => createTask(n, { id: n })),
+      groups: [],
+    }),
+  });
+  const names = (tasks: Task[]) => tasks.map((t) => t.name);
+
+  it('takes the stored list and the default tags', async () => {
+    const s = buildHomeStore({}, { stored: stored(['a']) });
+    await s.store.focusLoad();
+    expect(names(s.store.getState().tasks)).toEqual(['a']);
+    expect(s.store.getState().groups.map((g) => g.id)).toContain('color-0');
+  });
+
+  it('does not put the old list back while a change waits for its write', async () => {
+    const s = buildHomeStore({}, { stored: stored(['a']) });
+    await s.store.focusLoad();
+    s.store.persistTasks([...s.store.getState().tasks, createTask('b', { id: 'b' })]);
+    // The page gains focus before the change is drawn, so before its write is issued.
+    const load = s.store.focusLoad();
+    await Promise.resolve();
+    s.paint();
+    await load;
+    expect(names(s.store.getState().tasks)).toEqual(['a', 'b']);
+    s.store.persistTasks([...s.store.getState().tasks, createTask('c', { id: 'c' })]);
+    await s.flush();
+    expect(names(JSON.parse(s.data.get(WORKSPACE_KEY)!).tasks)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps an unsaved list when its write failed', async () => {
+    const s = buildHomeStore({}, { stored: stored(['a']), failWrites: true });
+    s.store.persistTasks([createTask('mine', { id: 'mine' })]);
+    await s.flush();
+    await s.store.focusLoad();
+    expect(names(s.store.getState().tasks)).toEqual(['mine']);
+  });
+
+  it('ignores an answer that arrives after the screen lost focus', async () => {
+    const s = buildHomeStore({}, { stored: { ...stored(['a']), '@dorvel/sort-by': 'alpha' } });
+    await s.store.focusLoad(() => false);
+    expect(s.store.getState().tasks).toEqual([]);
+    expect(s.store.getState().prefs.sortBy).toBe('date');
+  });
+});
+
+describe('the preference table', () => {
+  // A value other than the default for every row; the type makes a new row need one.
+  const SAMPLES: { [K in PreferenceName]: PreferenceValuesByName[K] } = {
+    agendaRangeDays: 14,
+    accent: '#29B6F6',
+    showCompleted: true,
+    notifications: false,
+    reminderPreference: 'at_time',
+    sortBy: 'manual',
+    defaultTagId: 'color-2',
+    themeMode: 'dark',
+    onboardingDone: true,
+    backendUrl: 'https://tasks.example.org/api',
+    lastSyncAt: 1767225600000,
+  };
+  const rows = Object.keys(PREFERENCE_TABLE) as PreferenceName[];
+
+  it.each(rows)('%s: every default decodes to itself', (name) => {
+    const row = PREFERENCE_TABLE[name] as (typeof PREFERENCE_TABLE)[PreferenceName];
+    const encode = row.encode as (v: unknown) => string;
+    expect(row.decode(encode(row.default))).toEqual(row.default);
+    if (name in DEFAULT_PREFERENCES) {
+      expect(DEFAULT_PREFERENCES[name as keyof typeof DEFAULT_PREFERENCES]).toEqual(row.default);
+    }
+  });
+
+  it.each(rows)(
+    '%s: what setPreference stores, the table and the focus load read back',
+    async (name) => {
+      const writer = buildHomeStore();
+      writer.store.setPreference(name, SAMPLES[name]);
+      const row = PREFERENCE_TABLE[name];
+      const text = writer.data.get(row.key);
+      expect(text).toBeDefined();
+      expect(row.decode(text!)).toEqual(SAMPLES[name]);
+      if (!row.focusLoad) return;
+      expect(writer.store.getState().prefs).toMatchObject({ [name]: SAMPLES[name] });
+      const reader = buildHomeStore({}, { stored: Object.fromEntries(writer.data) });
+      await reader.store.focusLoad();
+      expect(reader.store.getState().prefs).toMatchObject({ [name]: SAMPLES[name] });
+    },
+  );
+
+  it('finishing the tour closes it and keeps it closed on the next load', async () => {
+    const first = buildHomeStore();
+    await first.store.focusLoad();
+    expect(first.store.getState().onboardingOpen).toBe(true);
+    first.store.finishOnboarding();
+    expect(first.store.getState().onboardingOpen).toBe(false);
+    const next = buildHomeStore({}, { stored: Object.fromEntries(first.data) });
+    await next.store.focusLoad();
+    expect(next.store.getState().onboardingOpen).toBe(false);
+  });
+});
+
+describe('the change feed', () => {
+  it('reports changes of the list, the tags and the accent, and nothing else', () => {
+    const s = buildHomeStore();
+    const changes: HomeChange[] = [];
+    const stop = s.store.subscribeChanges((c) => changes.push(c));
+    const task = createTask('a');
+    s.store.persistTasks([task]);
+    s.store.selectTab('settings');
+    s.store.setPreference('sortBy', 'alpha');
+    s.store.setPreference('accent', '#26A69A');
+    s.store.saveGroups(s.store.getState().groups.slice(1));
+    expect(changes.map((c) => [c.tasks.length, c.groups.length, c.accent])).toEqual([
+      [1, 7, DEFAULT_PREFERENCES.accent],
+      [1, 7, '#26A69A'],
+      [1, 6, '#26A69A'],
+    ]);
+    stop();
+    s.store.persistTasks([]);
+    expect(changes).toHaveLength(3);
+  });
+});
+
+describe('dialog requests', () => {
+  it('the colour picker hands its result to the request that opened it', () => {
+    const s = buildHomeStore();
+    const onConfirm = jest.fn();
+    s.store.openColorPicker({ title: 'Custom Tag Color', initialColor: '#123456', onConfirm });
+    s.store.getState().colorPicker!.onConfirm('#654321');
+    expect(onConfirm).toHaveBeenCalledWith('#654321');
+    expect(s.store.getState().tagDraftColor).toBe('#43A047');
+  });
+
+  it.each<[string, EditorRequest]>([
+    ['an edit of a task that is gone', { mode: 'edit', taskId: 'gone' }],
+    ['a subtask of a task that is gone', { mode: 'new', parentTaskId: 'gone' }],
+  ])('the editor does not open for %s', (_label, request) => {
+    const s = buildHomeStore({ tasks: [createTask('here', { id: 'here' })] });
+    s.store.openEditor(request);
+    expect(s.store.getState().editor).toBeNull();
+    s.store.openEditor({ mode: 'edit', taskId: 'here' });
+    expect(s.store.getState().editor).toEqual({ mode: 'edit', taskId: 'here' });
+  });
+
+  it('the back button closes the top dialog first, then returns to ToDo', () => {
+    const s = buildHomeStore({ activeTab: 'settings' });
+    s.store.openOptionPicker({ title: 'Sort', options: [], onSelect: () => {} });
+    s.store.openColorPicker({ title: 'Custom', initialColor: '#000000', onConfirm: () => {} });
+    expect([
+      s.store.pressBack(),
+      s.store.pressBack(),
+      s.store.pressBack(),
+      s.store.pressBack(),
+    ]).toEqual(['closeColorPicker', 'closeOptionPicker', 'showTodo', 'none']);
+    expect(s.store.getState()).toMatchObject({
+      colorPicker: null,
+      optionPicker: null,
+      activeTab: 'todo',
+    });
+  });
+});
+
+describe('persistTaskChange', () => {
+  it('changes one nested task, keeps its siblings, and ignores a task that is gone', () => {
+    const child = createTask('child', { id: 'c', parentTaskId: 'p' });
+    const sibling = createTask('sibling', { id: 's' });
+    const s = buildHomeStore({
+      tasks: [createTask('parent', { id: 'p', subtasks: [child] }), sibling],
+    });
+    s.store.persistTaskChange('c', (t) => ({ ...t, name: 'renamed' }));
+    const [parent, same] = s.store.getState().tasks;
+    expect(parent.subtasks[0].name).toBe('renamed');
+    expect(same).toBe(sibling);
+    const before = s.store.getState().tasks;
+    s.store.persistTaskChange('gone', (t) => ({ ...t, name: 'x' }));
+    expect(s.store.getState().tasks).toBe(before);
   });
 });

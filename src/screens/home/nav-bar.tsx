@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../theme/theme-context';
-import type { TabKey } from './home-store';
-import { navBarHeight, TABS } from './tabs';
+import { useTheme } from '@/screens/theme/theme-context';
+import type { TabKey } from '@/screens/home/home-store';
+import { navBarHeight, TABS } from '@/screens/home/tabs';
 
 interface Props {
   active: TabKey;

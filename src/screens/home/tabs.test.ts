@@ -1,4 +1,4 @@
-import { isDarkMode, navBarHeight } from './tabs';
+import { isDarkMode, navBarHeight } from '@/screens/home/tabs';
 
 describe('navBarHeight', () => {
   it.each<[number, number, number]>([

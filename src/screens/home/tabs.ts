@@ -11,8 +11,8 @@ import {
   ListIcon,
   SunIcon,
   type IconProps,
-} from '../icons';
-import type { TabKey } from './home-store';
+} from '@/screens/icons';
+import type { TabKey } from '@/screens/home/home-store';
 
 export interface TabDef {
   key: TabKey;

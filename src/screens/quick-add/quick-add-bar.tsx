@@ -1,14 +1,14 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { INBOX_ID } from '@/model/create-task';
+import { INBOX_ID } from '@/model/tags';
 import { consumePendingQuickAdd } from '@/platform/quick-add-bridge';
 
-import { useHome, useHomeStore } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
-import { ArrowUpIcon, ChevronDownIcon } from './quick-add-icons';
-import { submitQuickTask } from './submit-quick-task';
-import { handleQuickAddRequest } from './use-quick-add-intake';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { ArrowUpIcon, ChevronDownIcon } from '@/screens/quick-add/quick-add-icons';
+import { submitQuickTask } from '@/screens/quick-add/submit-quick-task';
+import { handleQuickAddRequest } from '@/screens/quick-add/use-quick-add-intake';
+import { useTheme } from '@/screens/theme/theme-context';
 
 interface Props {
   /** The host's hint, e.g. "Add a task". */
@@ -28,8 +28,8 @@ function useQuickAddTagColor(): string | null {
 
 /**
  * The quick-add bar: tag button, voice button, the line field and the submit
- * button. The field keeps its text locally and mirrors it into the home state
- * (where the intake and the submit read it), so a keystroke redraws only this bar.
+ * button. The field's text lives in the home state (where the intake and the
+ * submit read it); only this bar selects it, so a keystroke redraws only the bar.
  */
 export const QuickAddBar = memo(function QuickAddBar({ placeholder, explicitDate = null }: Props) {
   const store = useHomeStore();
@@ -37,41 +37,13 @@ export const QuickAddBar = memo(function QuickAddBar({ placeholder, explicitDate
   const tagColor = useQuickAddTagColor();
   const inputRef = useRef<TextInput>(null);
 
-  const [text, setText] = useState(() => store.getState().quickAddText);
-  const textRef = useRef(text);
-  // Follow changes made elsewhere: shared text arriving, the bar cleared by a submit.
-  useEffect(
-    () =>
-      store.subscribe(() => {
-        const next = store.getState().quickAddText;
-        if (next !== textRef.current) {
-          textRef.current = next;
-          setText(next);
-        }
-      }),
-    [store],
-  );
-  const onChangeText = useCallback(
-    (next: string) => {
-      textRef.current = next;
-      setText(next);
-      store.setState({ quickAddText: next });
-    },
-    [store],
-  );
-
-  const focusRequest = useHome((s) => s.quickAddFocusRequest);
-  const seenFocusRequest = useRef(focusRequest);
-  useEffect(() => {
-    if (focusRequest === seenFocusRequest.current) return;
-    seenFocusRequest.current = focusRequest;
-    inputRef.current?.focus();
-  }, [focusRequest]);
+  const text = useHome((s) => s.quickAddText);
+  // The intake asks for the focus once the ToDo view is drawn.
+  useEffect(() => store.subscribeQuickAddFocus(() => inputRef.current?.focus()), [store]);
 
   const submit = useCallback(() => {
     submitQuickTask(store, explicitDate);
   }, [store, explicitDate]);
-  const openSheet = useCallback(() => store.setState({ quickAddSheetOpen: true }), [store]);
   const captureByVoice = useCallback(() => {
     consumePendingQuickAdd().then(
       (request) => {
@@ -88,7 +60,7 @@ export const QuickAddBar = memo(function QuickAddBar({ placeholder, explicitDate
       <Pressable
         role="button"
         aria-label="Select tag"
-        onPress={openSheet}
+        onPress={store.openTagSheet}
         hitSlop={6}
         style={styles.side}
       >
@@ -111,7 +83,7 @@ export const QuickAddBar = memo(function QuickAddBar({ placeholder, explicitDate
         placeholder={placeholder}
         placeholderTextColor={theme.placeholder}
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={store.setQuickAddText}
         returnKeyType="done"
         onSubmitEditing={submit}
         // A blank line keeps the keyboard (blurOnSubmit for the web); a submitted one dismisses it itself.

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import type { IconProps } from '../icons';
+import type { IconProps } from '@/screens/icons';
 
 const stroke = (color: string) => ({
   stroke: color,

@@ -4,7 +4,7 @@ import { buildQuickTask, formatDueToast } from '@/capture/quick-add';
 import { computeCompletionStats } from '@/model/stats';
 import { showToast } from '@/platform/toast';
 
-import type { HomeStore } from '../home/home-store';
+import type { HomeStore } from '@/screens/home/home-store';
 
 /**
  * Adds the task the quick-add bar's line describes at the end of the top-level
@@ -25,8 +25,7 @@ export function submitQuickTask(store: HomeStore, explicitDate: Date | null = nu
     stats: computeCompletionStats(s.tasks, s.groups, s.statsTime),
   });
   if (!built) return false;
-  store.persistTasks([...s.tasks, built.task]);
-  store.setState({ quickAddText: '' });
+  store.addQuickTask(built.task);
   Keyboard.dismiss();
   if (built.parsedDue) showToast(formatDueToast(built.parsedDue), 'short');
   return true;

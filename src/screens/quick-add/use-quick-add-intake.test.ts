@@ -3,8 +3,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { QuickAddRequest } from '@/capture/quick-add';
 import type { AppStateName } from '@/platform/types';
 
-import { createHomeStore } from '../home/home-store';
-import { SHARED_TEXT_READY_MESSAGE, useQuickAddIntake } from './use-quick-add-intake';
+import { buildHomeStore } from '@/screens/home/home-store-fixture';
+import {
+  SHARED_TEXT_READY_MESSAGE,
+  useQuickAddIntake,
+} from '@/screens/quick-add/use-quick-add-intake';
 
 // The mockBridge and the app-state service are driven by the test.
 const mockBridge = {
@@ -38,17 +41,12 @@ const push = (r: QuickAddRequest) => act(() => mockBridge.handlers.forEach((h) =
 const flush = () => act(async () => {});
 
 function setup() {
-  const store = createHomeStore({
-    kv: {
-      getItem: async () => null,
-      setItem: async () => {},
-      removeItem: async () => {},
-    },
-    showToast: () => {},
-    afterPaint: () => {},
-  });
+  const { store } = buildHomeStore();
+  // How often the quick-add field was asked for the focus.
+  let focusRequests = 0;
+  store.subscribeQuickAddFocus(() => focusRequests++);
   const hook = renderHook(() => useQuickAddIntake(store));
-  return { store, ...hook };
+  return { store, focusRequests: () => focusRequests, ...hook };
 }
 
 describe('useQuickAddIntake', () => {
@@ -62,20 +60,23 @@ describe('useQuickAddIntake', () => {
 
   it('takes the pending request at start into the ToDo bar and focuses it 200 ms later', async () => {
     mockBridge.pending = [request('r1', 'Buy\nmilk')];
-    const { store } = setup();
-    act(() => store.setState({ activeTab: 'calendar', quickAddText: 'draft ' }));
+    const { store, focusRequests } = setup();
+    act(() => {
+      store.selectTab('calendar');
+      store.setQuickAddText('draft ');
+    });
     await flush();
     expect(store.getState()).toMatchObject({
       activeTab: 'todo',
       quickAddText: 'draft Buy milk',
       lastQuickAddRequestId: 'r1',
-      quickAddFocusRequest: 0,
     });
+    expect(focusRequests()).toBe(0);
     expect(mockToasts).toEqual([SHARED_TEXT_READY_MESSAGE]);
     act(() => jest.advanceTimersByTime(199));
-    expect(store.getState().quickAddFocusRequest).toBe(0);
+    expect(focusRequests()).toBe(0);
     act(() => jest.advanceTimersByTime(1));
-    expect(store.getState().quickAddFocusRequest).toBe(1);
+    expect(focusRequests()).toBe(1);
   });
 
   it('applies a request that arrives by the event and again on activation only once', async () => {
@@ -102,7 +103,10 @@ describe('useQuickAddIntake', () => {
   it('switches to ToDo without a notice when the request brings no text', async () => {
     const { store } = setup();
     await flush();
-    act(() => store.setState({ activeTab: 'settings', quickAddText: 'draft' }));
+    act(() => {
+      store.selectTab('settings');
+      store.setQuickAddText('draft');
+    });
     push(request('', '  '));
     expect(store.getState()).toMatchObject({ activeTab: 'todo', quickAddText: 'draft' });
     expect(mockToasts).toEqual([]);
@@ -110,12 +114,13 @@ describe('useQuickAddIntake', () => {
 
   it('drops late answers and pending focus once the screen is gone', async () => {
     mockBridge.pending = [request('r3', 'late')];
-    const { store, unmount } = setup();
+    const { store, unmount, focusRequests } = setup();
     push(request('r4', 'early'));
     unmount();
     await flush();
     act(() => jest.advanceTimersByTime(500));
-    expect(store.getState()).toMatchObject({ quickAddText: 'early', quickAddFocusRequest: 0 });
+    expect(store.getState()).toMatchObject({ quickAddText: 'early' });
+    expect(focusRequests()).toBe(0);
     expect(mockBridge.handlers.size).toBe(0);
     expect(mockAppState.size).toBe(0);
   });

@@ -5,7 +5,7 @@ import { subscribeAppState } from '@/platform/app-state';
 import { consumePendingQuickAdd, subscribeToQuickAdd } from '@/platform/quick-add-bridge';
 import { showToast } from '@/platform/toast';
 
-import type { HomeStore } from '../home/home-store';
+import type { HomeStore } from '@/screens/home/home-store';
 
 /** How long the field waits for the ToDo view to be drawn before it takes the focus. */
 export const QUICK_ADD_FOCUS_DELAY_MS = 200;
@@ -35,17 +35,10 @@ export function handleQuickAddRequest(
     request,
   );
   if (!step) return;
-  store.setState({
-    lastQuickAddRequestId: step.lastRequestId,
-    activeTab: 'todo',
-    ...(step.text !== null ? { quickAddText: step.text } : {}),
-  });
+  store.receiveQuickAdd(step.lastRequestId, step.text);
   if (step.text !== null) showToast(SHARED_TEXT_READY_MESSAGE, 'short');
   if (!step.focus) return;
-  later(
-    () => store.setState((st) => ({ quickAddFocusRequest: st.quickAddFocusRequest + 1 })),
-    QUICK_ADD_FOCUS_DELAY_MS,
-  );
+  later(store.requestQuickAddFocus, QUICK_ADD_FOCUS_DELAY_MS);
 }
 
 /**

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { Theme } from '../theme/theme';
-import { useTheme } from '../theme/theme-context';
+import type { Theme } from '@/screens/theme/theme';
+import { useTheme } from '@/screens/theme/theme-context';
 
 /** A right-pointing chevron: the mark of a row that responds to a tap. */
 export function ChevronIcon({ color, size = 18 }: { color: string; size?: number }) {

@@ -1,5 +1,4 @@
-import { DEFAULT_GROUP } from '@/model/task';
-import { INITIAL_GROUPS } from '@/model/workspace';
+import { DEFAULT_GROUP, INITIAL_GROUPS } from '@/model/tags';
 
 import {
   agendaRangeSubtitle,
@@ -11,7 +10,7 @@ import {
   syncStateSubtitle,
   themeSubtitle,
   versionSubtitle,
-} from './settings-options';
+} from '@/screens/settings/settings-options';
 
 describe('choice row subtitles', () => {
   it.each<[string, (v: string) => string, string, string]>([

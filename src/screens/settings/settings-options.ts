@@ -2,10 +2,10 @@
  * The Settings screen's choice tables and the rules for its row subtitles.
  * Pure: no React Native, runs in plain Node.
  */
-import { DEFAULT_GROUP } from '@/model/task';
+import { DEFAULT_GROUP } from '@/model/tags';
 import type { TaskGroup } from '@/model/types';
 
-import type { PickerOption } from '../home/home-store';
+import type { PickerOption } from '@/screens/home/home-store';
 
 export const REMINDER_OPTIONS: readonly PickerOption[] = [
   { value: 'none', label: 'No reminder' },

@@ -1,35 +1,31 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { checkForUpdate } from '@/device/app-update';
 import { ACCENT_PRESETS } from '@/model/palette';
-import { DEFAULT_GROUP } from '@/model/task';
+import { DEFAULT_GROUP } from '@/model/tags';
 import type { TaskGroup } from '@/model/types';
-import {
-  ACCENT_COLOR_KEY,
-  AGENDA_RANGE_KEY,
-  DEFAULT_TAG_KEY,
-  NOTIFICATIONS_KEY,
-  REMINDER_PREFERENCE_KEY,
-  SHOW_COMPLETED_KEY,
-  SORT_BY_KEY,
-  THEME_MODE_KEY,
-  type SortBy,
-  type ThemeMode,
-} from '@/model/workspace';
+import type { SortBy, ThemeMode } from '@/model/preferences';
 import { showAlert } from '@/platform/alert';
 import { getVersionName } from '@/platform/app-info';
 
-import { Header } from '../header';
-import { useHome, useHomeStore } from '../home/home-context';
-import type { OptionPickerRequest } from '../home/home-store';
-import { tagEditorOpening } from '../tag-editor/save-category';
-import { getContrastingTextColor } from '../theme/colors';
-import { useTheme } from '../theme/theme-context';
-import { InfoRow, NavRow, SectionHeader, SwitchRow } from './setting-rows';
+import { Header } from '@/screens/header';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { tagEditorOpening } from '@/screens/tag-editor/save-category';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import { useTheme } from '@/screens/theme/theme-context';
+import { openSnapshotPicker } from '@/screens/settings/restore-snapshot';
+import { InfoRow, NavRow, SectionHeader, SwitchRow } from '@/screens/settings/setting-rows';
+import { SyncCardRow } from '@/screens/settings/sync-card';
+import {
+  AccountRows,
+  ServerSection,
+  SyncCard,
+  SyncStatusRows,
+} from '@/screens/settings/sync-settings';
 import {
   AGENDA_RANGE_OPTIONS,
   agendaRangeSubtitle,
-  conflictsSubtitle,
   defaultTagOptions,
   defaultTagSubtitle,
   PRIVACY_POLICY_TEXT,
@@ -37,13 +33,15 @@ import {
   reminderSubtitle,
   SORT_CHOICES,
   sortSubtitle,
-  syncStateSubtitle,
   THEME_OPTIONS,
   themeSubtitle,
   versionSubtitle,
-} from './settings-options';
+} from '@/screens/settings/settings-options';
 
-const formatDateTime = (time: number) => new Date(time).toLocaleString();
+// The check keeps its six-hour spacing and says nothing when no update is offered.
+const runUpdateCheck = () => {
+  checkForUpdate().catch(() => {});
+};
 
 /**
  * The Settings tab. It holds nothing of its own: every value comes from the
@@ -55,17 +53,21 @@ export function SettingsView() {
   const prefs = useHome((s) => s.prefs);
   const groups = useHome((s) => s.groups);
 
-  const pick = useCallback(
-    (request: OptionPickerRequest) => store.setState({ optionPicker: request }),
-    [store],
-  );
+  const pick = store.openOptionPicker;
   const openTag = useCallback(
-    (tag: TaskGroup | null) => store.setState(tagEditorOpening(tag)),
+    (tag: TaskGroup | null) => store.openTagEditor(tagEditorOpening(tag)),
     [store],
   );
-  const setAccent = useCallback(
-    (color: string) => store.setPreference('accent', color, ACCENT_COLOR_KEY, color),
-    [store],
+  const setAccent = useCallback((color: string) => store.setPreference('accent', color), [store]);
+  const pickCustomAccent = useCallback(
+    () =>
+      store.openColorPicker({
+        title: 'Custom Accent Color',
+        initialColor: store.getState().prefs.accent,
+        // The accent is applied and stored at once.
+        onConfirm: setAccent,
+      }),
+    [store, setAccent],
   );
 
   const tags = groups.filter((g) => g.id !== DEFAULT_GROUP.id);
@@ -107,13 +109,9 @@ export function SettingsView() {
           subtitle="Receive task reminders"
           value={prefs.notifications}
           offTrack={theme.switchTrack}
-          onChange={(on) =>
-            store.setPreference('notifications', on, NOTIFICATIONS_KEY, on ? '1' : '0')
-          }
+          onChange={(on) => store.setPreference('notifications', on)}
         />
-        {/* No sync has run in this version of the app: nothing is syncing and nothing resolved. */}
-        <InfoRow title="Sync State" subtitle={syncStateSubtitle(false, null, formatDateTime)} />
-        <InfoRow title="Conflicts" subtitle={conflictsSubtitle(0)} />
+        <SyncStatusRows />
         <NavRow
           title="Reminder Preferences"
           subtitle={reminderSubtitle(prefs.reminderPreference)}
@@ -122,8 +120,7 @@ export function SettingsView() {
               title: 'Reminder Preferences',
               options: [...REMINDER_OPTIONS],
               selected: prefs.reminderPreference,
-              onSelect: (v) =>
-                store.setPreference('reminderPreference', v, REMINDER_PREFERENCE_KEY, v),
+              onSelect: (v) => store.setPreference('reminderPreference', v),
             })
           }
         />
@@ -137,7 +134,7 @@ export function SettingsView() {
               title: 'Default Tag',
               options: defaultTagOptions(groups),
               selected: prefs.defaultTagId,
-              onSelect: (v) => store.setPreference('defaultTagId', v, DEFAULT_TAG_KEY, v),
+              onSelect: (v) => store.setPreference('defaultTagId', v),
             })
           }
         />
@@ -149,7 +146,7 @@ export function SettingsView() {
               title: 'Sort Tasks By',
               options: [...SORT_CHOICES],
               selected: prefs.sortBy,
-              onSelect: (v) => store.setPreference('sortBy', v as SortBy, SORT_BY_KEY, v),
+              onSelect: (v) => store.setPreference('sortBy', v as SortBy),
             })
           }
         />
@@ -158,9 +155,7 @@ export function SettingsView() {
           subtitle="Hide or show finished tasks in the Todo list"
           value={prefs.showCompleted}
           offTrack={theme.outline}
-          onChange={(on) =>
-            store.setPreference('showCompleted', on, SHOW_COMPLETED_KEY, on ? '1' : '0')
-          }
+          onChange={(on) => store.setPreference('showCompleted', on)}
         />
         <NavRow
           title="Show Calendar Tasks"
@@ -170,10 +165,16 @@ export function SettingsView() {
               title: 'Show Calendar Tasks',
               options: [...AGENDA_RANGE_OPTIONS],
               selected: String(prefs.agendaRangeDays),
-              onSelect: (v) =>
-                store.setPreference('agendaRangeDays', Number(v), AGENDA_RANGE_KEY, v),
+              onSelect: (v) => store.setPreference('agendaRangeDays', Number(v)),
             })
           }
+        />
+
+        <SectionHeader title="CALENDAR" />
+        <NavRow
+          title="Calendar Sync"
+          subtitle="Export to or import from Google Calendar / Outlook (.ics)"
+          onPress={() => store.openCalendarSync('export')}
         />
 
         <SectionHeader title="APPEARANCE" />
@@ -185,7 +186,7 @@ export function SettingsView() {
               title: 'Theme',
               options: [...THEME_OPTIONS],
               selected: prefs.themeMode,
-              onSelect: (v) => store.setPreference('themeMode', v as ThemeMode, THEME_MODE_KEY, v),
+              onSelect: (v) => store.setPreference('themeMode', v as ThemeMode),
             })
           }
         />
@@ -219,10 +220,41 @@ export function SettingsView() {
           title="Custom Color"
           subtitle={prefs.accent.toUpperCase()}
           leading={<View style={[styles.tagDot, { backgroundColor: prefs.accent }]} />}
-          onPress={() => store.setState({ colorPickerTarget: 'accent' })}
+          onPress={pickCustomAccent}
         />
 
+        <SectionHeader title="DATA" />
+        <SyncCard>
+          <SyncCardRow
+            title="Export"
+            subtitle="Save tasks as JSON or CSV"
+            onPress={() => store.openBackup('export')}
+          />
+          <SyncCardRow
+            title="Import"
+            subtitle="Load tasks from JSON or CSV"
+            onPress={() => store.openBackup('import')}
+          />
+        </SyncCard>
+        <AccountRows />
+        <NavRow
+          title="Restore a snapshot"
+          subtitle="Go back to your tasks as they were before an import or a sync"
+          onPress={() => void openSnapshotPicker(store, showAlert)}
+        />
+        <ServerSection />
+
         <SectionHeader title="ABOUT" />
+        <NavRow
+          title="Tutorial"
+          subtitle="Replay the getting started guide"
+          onPress={store.openOnboarding}
+        />
+        <NavRow
+          title="Check for Updates"
+          subtitle="Check the latest release"
+          onPress={runUpdateCheck}
+        />
         <InfoRow title="Version" subtitle={versionSubtitle(getVersionName())} />
         <NavRow
           title="Privacy Policy"

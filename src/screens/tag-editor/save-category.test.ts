@@ -1,9 +1,12 @@
 import { createTask } from '@/model/create-task';
-import { DEFAULT_GROUP } from '@/model/task';
+import { DEFAULT_GROUP, INITIAL_GROUPS } from '@/model/tags';
 import type { Task, TaskGroup } from '@/model/types';
-import { INITIAL_GROUPS } from '@/model/workspace';
 
-import { saveCategory, tagEditorOpening, type SaveCategoryResult } from './save-category';
+import {
+  saveCategory,
+  tagEditorOpening,
+  type SaveCategoryResult,
+} from '@/screens/tag-editor/save-category';
 
 const T0 = 1_700_000_000_000;
 const T1 = T0 + 60_000;

@@ -3,13 +3,12 @@
  * and what saving a tag does to the tag and task lists.
  */
 import { now } from '@/model/clock';
-import { recolorCategoryTasks } from '@/model/dependencies';
+import { recolorCategoryTasks, DEFAULT_GROUP } from '@/model/tags';
 import { makeId } from '@/model/ids';
 import { CATEGORY_COLORS } from '@/model/palette';
-import { DEFAULT_GROUP } from '@/model/task';
 import type { Task, TaskGroup } from '@/model/types';
 
-import type { HomeState } from '../home/home-store';
+import type { HomeState } from '@/screens/home/home-store';
 
 /** The colour a new tag starts with: the second colour of the tag palette. */
 export const NEW_TAG_COLOR = CATEGORY_COLORS[1];

@@ -5,7 +5,7 @@ import {
   mixHex,
   normalizeHex,
   softAccent,
-} from './colors';
+} from '@/screens/theme/colors';
 
 describe('softAccent', () => {
   it.each<[string, string, string]>([

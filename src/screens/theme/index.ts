@@ -1,2 +1,2 @@
-export * from './colors';
-export * from './theme';
+export * from '@/screens/theme/colors';
+export * from '@/screens/theme/theme';

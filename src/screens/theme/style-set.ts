@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { blockedBadgeTint, BACKDROP_COLOR, type Theme } from './theme';
+import { blockedBadgeTint, BACKDROP_COLOR, type Theme } from '@/screens/theme/theme';
 
 /**
  * The shared style set, built once per theme. Layout that carries no colour

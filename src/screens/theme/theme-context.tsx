@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { buildStyleSet, type StyleSet } from './style-set';
-import { getTheme, type Theme } from './theme';
+import { buildStyleSet, type StyleSet } from '@/screens/theme/style-set';
+import { getTheme, type Theme } from '@/screens/theme/theme';
 
 interface ThemeValue {
   theme: Theme;

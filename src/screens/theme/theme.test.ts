@@ -1,5 +1,5 @@
-import { getContrastingTextColor } from './colors';
-import { blockedBadgeTint, DARK, DEFAULT_ACCENT, getTheme, LIGHT } from './theme';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import { blockedBadgeTint, DARK, DEFAULT_ACCENT, getTheme, LIGHT } from '@/screens/theme/theme';
 
 describe('getTheme', () => {
   it.each<[string, string, string, string]>([

@@ -1,6 +1,6 @@
-import { ACCENT_PRESETS, CATEGORY_COLORS, DEFAULT_ACCENT } from '../../model/palette';
-import { THEME_MODE_KEY } from '../../model/workspace';
-import { getContrastingTextColor, isValidHex, softAccent } from './colors';
+import { ACCENT_PRESETS, CATEGORY_COLORS, DEFAULT_ACCENT } from '@/model/palette';
+import { THEME_MODE_KEY } from '@/model/preferences';
+import { getContrastingTextColor, isValidHex, softAccent } from '@/screens/theme/colors';
 
 export { ACCENT_PRESETS, CATEGORY_COLORS, DEFAULT_ACCENT, THEME_MODE_KEY };
 

@@ -1,9 +1,9 @@
 import { createTask } from '@/model/create-task';
 import type { Task } from '@/model/types';
-import { SORT_BY_KEY } from '@/model/workspace';
 
-import { createHomeStore } from '../home/home-store';
-import { createDragController, type Measurable } from './drag-controller';
+import { DEFAULT_PREFERENCES, SORT_BY_KEY } from '@/model/preferences';
+import { buildHomeStore } from '@/screens/home/home-store-fixture';
+import { createDragController, type Measurable } from '@/screens/todo/drag-controller';
 
 /** A view whose window rectangle is fixed; `later` holds its answers until `flush`. */
 function view(x: number, y: number, width: number, height: number, later?: (() => void)[]) {
@@ -18,19 +18,10 @@ function view(x: number, y: number, width: number, height: number, later?: (() =
 }
 
 function setup(tasks: Task[], sortBy: 'date' | 'manual' = 'date') {
-  const writes: [string, string][] = [];
-  const home = createHomeStore({
-    kv: {
-      getItem: async () => null,
-      setItem: async (k, v) => {
-        writes.push([k, v]);
-      },
-      removeItem: async () => {},
-    },
-    showToast: () => {},
-    afterPaint: () => {},
+  const { store: home, data } = buildHomeStore({
+    tasks,
+    prefs: { ...DEFAULT_PREFERENCES, sortBy },
   });
-  home.setState({ tasks, prefs: { ...home.getState().prefs, sortBy } });
   const toasts: string[] = [];
   const drag = createDragController(home, (t) => toasts.push(t));
   let emits = 0;
@@ -46,7 +37,17 @@ function setup(tasks: Task[], sortBy: 'date' | 'manual' = 'date') {
   ids.forEach((id, i) => drag.registerRow(id, view(0, 100 + i * 50, 300, 50)));
   drag.setScreen(view(0, 20, 400, 800));
   const centre = (id: string, share = 0.5) => 100 + ids.indexOf(id) * 50 + 50 * share;
-  return { home, drag, toasts, writes, emits: () => emits, centre };
+  return {
+    home,
+    drag,
+    toasts,
+    /** What has been stored, as key and text pairs. */
+    get writes() {
+      return [...data.entries()];
+    },
+    emits: () => emits,
+    centre,
+  };
 }
 
 const fixture = () => [

@@ -1,12 +1,11 @@
 import { Animated } from 'react-native';
 
 import { collectTaskIds, findTaskById } from '@/model/tree';
-import { SORT_BY_KEY } from '@/model/workspace';
 
-import type { HomeStore } from '../home/home-store';
-import { hitTestDrag, type Rect, type RowRect } from './drag-hit-test';
-import { hitChanged, resolveDrop, type DragState } from './drop';
-import { holdPresses, releasePressesSoon } from './press-guard';
+import type { HomeStore } from '@/screens/home/home-store';
+import { hitTestDrag, type Rect, type RowRect } from '@/screens/todo/drag-hit-test';
+import { hitChanged, resolveDrop, type DragState } from '@/screens/todo/drop';
+import { holdPresses, releasePressesSoon } from '@/screens/todo/press-guard';
 
 /** Anything that can report its window rectangle (a mounted view). */
 export interface Measurable {
@@ -47,7 +46,7 @@ export function createDragController(home: HomeStore, showToast: (text: string) 
     excluded = new Set();
     releasePressesSoon();
     if (had) {
-      home.setState({ dragging: false });
+      home.setDragging(false);
       emit();
     }
   };
@@ -117,7 +116,7 @@ export function createDragController(home: HomeStore, showToast: (text: string) 
           dropPosition: null,
           overRoot: false,
         };
-        home.setState({ dragging: true });
+        home.setDragging(true);
         emit();
       });
     },
@@ -142,7 +141,7 @@ export function createDragController(home: HomeStore, showToast: (text: string) 
       const s = home.getState();
       const outcome = resolveDrop(s.tasks, done, s.prefs.sortBy);
       if (!outcome) return;
-      if (outcome.switchToManual) home.setPreference('sortBy', 'manual', SORT_BY_KEY, 'manual');
+      if (outcome.switchToManual) home.setPreference('sortBy', 'manual');
       home.persistTasks(outcome.tasks);
       showToast(outcome.message);
     },

@@ -1,4 +1,9 @@
-import { dropPositionAt, hitTestDrag, type DragDropPosition, type RowRect } from './drag-hit-test';
+import {
+  dropPositionAt,
+  hitTestDrag,
+  type DragDropPosition,
+  type RowRect,
+} from '@/screens/todo/drag-hit-test';
 
 const ROW = { x: 0, y: 100, width: 300, height: 100 };
 

@@ -3,10 +3,10 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '@/platform/toast';
 
-import { useHomeStore } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
-import { getDragController } from './drag-controller';
-import { dragHint, isDropActive } from './drop';
+import { useHomeStore } from '@/screens/home/home-context';
+import { useTheme } from '@/screens/theme/theme-context';
+import { getDragController } from '@/screens/todo/drag-controller';
+import { dragHint, isDropActive } from '@/screens/todo/drop';
 
 const toastShort = (text: string) => showToast(text, 'short');
 

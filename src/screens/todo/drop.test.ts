@@ -2,8 +2,14 @@ import { createTask } from '@/model/create-task';
 import { findTaskById } from '@/model/tree';
 import type { Task } from '@/model/types';
 
-import type { DragHit } from './drag-hit-test';
-import { dragHint, hitChanged, resolveDrop, rowDecoration, type DragState } from './drop';
+import type { DragHit } from '@/screens/todo/drag-hit-test';
+import {
+  dragHint,
+  hitChanged,
+  resolveDrop,
+  rowDecoration,
+  type DragState,
+} from '@/screens/todo/drop';
 
 function fixture(): Task[] {
   const sub = (id: string, parent: string, order: number) =>

@@ -1,7 +1,7 @@
 import { findTaskById, moveTaskToParent, reorderTask } from '@/model/tree';
 import type { Task } from '@/model/types';
 
-import type { DragDropPosition, DragHit } from './drag-hit-test';
+import type { DragDropPosition, DragHit } from '@/screens/todo/drag-hit-test';
 
 /** A drag in progress: the task as it was when picked up, its row's start rectangle, and the hit. */
 export interface DragState extends DragHit {

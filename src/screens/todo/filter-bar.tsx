@@ -1,11 +1,10 @@
 import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_GROUP } from '@/model/task';
-import { SHOW_COMPLETED_KEY } from '@/model/workspace';
+import { DEFAULT_GROUP } from '@/model/tags';
 
-import { useHome, useHomeStore } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { useTheme } from '@/screens/theme/theme-context';
 
 const CLEAR_CHIP_GREY = '#BDBDBD';
 
@@ -18,19 +17,11 @@ export function FilterBar() {
   const showCompleted = useHome((st) => st.prefs.showCompleted);
   const tags = useMemo(() => groups.filter((g) => g.id !== DEFAULT_GROUP.id), [groups]);
 
-  const clear = useCallback(() => store.setState({ tagFilter: [] }), [store]);
-  const toggleTag = useCallback(
-    (id: string) =>
-      store.setState((st) => ({
-        tagFilter: st.tagFilter.includes(id)
-          ? st.tagFilter.filter((t) => t !== id)
-          : [...st.tagFilter, id],
-      })),
-    [store],
-  );
+  const clear = store.clearTagFilter;
+  const toggleTag = store.toggleTagFilter;
   const toggleCompleted = useCallback(() => {
     const next = !store.getState().prefs.showCompleted;
-    store.setPreference('showCompleted', next, SHOW_COMPLETED_KEY, next ? '1' : '0');
+    store.setPreference('showCompleted', next);
   }, [store]);
 
   const noFilter = tagFilter.length === 0;

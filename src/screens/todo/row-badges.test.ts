@@ -1,6 +1,6 @@
 import { createTask } from '@/model/create-task';
 import type { Task, TaskGroup } from '@/model/types';
-import { INITIAL_GROUPS } from '@/model/workspace';
+import { INITIAL_GROUPS } from '@/model/tags';
 
 import {
   blockedByText,
@@ -9,7 +9,7 @@ import {
   getRowBadges,
   getTopLevelLookup,
   hasOpenBlocker,
-} from './row-badges';
+} from '@/screens/todo/row-badges';
 
 const GROUPS: readonly TaskGroup[] = INITIAL_GROUPS;
 const tag = (i: number) => GROUPS[i];

@@ -1,4 +1,4 @@
-import { INBOX_ID } from '@/model/create-task';
+import { INBOX_ID } from '@/model/tags';
 import { formatMonthDay } from '@/model/date-labels';
 import { countCompletedSubtasks } from '@/model/tree';
 import type { Task, TaskGroup } from '@/model/types';

@@ -1,6 +1,6 @@
 import { createTask } from '@/model/create-task';
 
-import { buildShareText } from './share-text';
+import { buildShareText } from '@/screens/todo/share-text';
 
 describe('buildShareText', () => {
   it('a high-priority task with a completed subtask and no due date', () => {

@@ -1,4 +1,9 @@
-import { clampSwipeOffset, shouldClaimSwipe, swipeOutcome, type SwipeOutcome } from './swipe';
+import {
+  clampSwipeOffset,
+  shouldClaimSwipe,
+  swipeOutcome,
+  type SwipeOutcome,
+} from '@/screens/todo/swipe';
 
 describe('shouldClaimSwipe', () => {
   it.each<[number, number, boolean]>([

@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import { getContrastingTextColor } from '../theme/colors';
-import { useTheme } from '../theme/theme-context';
-import { holdPresses, releasePressesSoon } from './press-guard';
+import { getContrastingTextColor } from '@/screens/theme/colors';
+import { useTheme } from '@/screens/theme/theme-context';
+import { holdPresses, releasePressesSoon } from '@/screens/todo/press-guard';
 import {
   clampSwipeOffset,
   shouldClaimSwipe,
@@ -12,7 +12,7 @@ import {
   SWIPE_SLIDE_MS,
   SWIPE_SLIDE_TO,
   SWIPE_SPRING,
-} from './swipe';
+} from '@/screens/todo/swipe';
 
 interface Props {
   onSwipeRight(): void;

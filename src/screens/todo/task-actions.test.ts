@@ -2,18 +2,17 @@ import { createTask } from '@/model/create-task';
 import type { Task } from '@/model/types';
 import type { AlertButton } from '@/platform/types';
 
-import { createHomeStore } from '../home/home-store';
-import { createTaskActions, deleteConfirmMessage, type TaskActionDeps } from './task-actions';
+import type { HomeStoreDeps } from '@/screens/home/home-store';
+import { buildHomeStore } from '@/screens/home/home-store-fixture';
+import {
+  createTaskActions,
+  deleteConfirmMessage,
+  type TaskActionDeps,
+} from '@/screens/todo/task-actions';
 
 const T0 = Date.UTC(2026, 2, 5, 9, 0, 0);
 
 function setup(tasks: Task[]) {
-  const store = createHomeStore({
-    kv: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-    showToast: () => {},
-    afterPaint: () => {},
-  });
-  store.setState({ tasks });
   const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
   const deps = {
     showAlert: jest.fn((title: string, message?: string, buttons: AlertButton[] = []) => {
@@ -22,7 +21,11 @@ function setup(tasks: Task[]) {
     showToast: jest.fn(),
     shareText: jest.fn(async () => {}),
     recordTombstone: jest.fn(async () => []),
-  } satisfies TaskActionDeps;
+  } satisfies TaskActionDeps & Pick<HomeStoreDeps, 'recordTombstone'>;
+  const { store } = buildHomeStore(
+    { tasks },
+    { showToast: deps.showToast, recordTombstone: deps.recordTombstone },
+  );
   const press = (label: string) =>
     alerts
       .at(-1)!
@@ -73,7 +76,7 @@ describe('toggleTask', () => {
     const s = setup([blocker, blocked]);
     s.actions.toggleTask(blocked);
     const added = createTask('Added meanwhile', { id: 'late' });
-    s.store.setState({ tasks: [...s.store.getState().tasks, added] });
+    s.store.persistTasks([...s.store.getState().tasks, added]);
     s.press('Complete anyway');
     expect(s.status('blocked')).toBe('completed');
     expect(s.store.getState().tasks.map((t) => t.id)).toEqual(['blocker', 'blocked', 'late']);

@@ -1,19 +1,15 @@
-import { getUncompletedBlockers, removeTaskWithDependencies } from '@/model/dependencies';
-import { completeTaskWithRecurrence } from '@/model/recurrence';
-import { collectTaskIds, findTaskById, moveTaskToParent } from '@/model/tree';
+import { getUncompletedBlockers } from '@/model/dependencies';
+import { findTaskById, moveTaskToParent } from '@/model/tree';
 import type { Task } from '@/model/types';
 import type { AlertButton, ShareContent } from '@/platform/types';
-import type { TombstoneEntity } from '@/sync/tombstones';
-
-import type { HomeStore, PickerOption } from '../home/home-store';
-import { buildShareText } from './share-text';
+import type { HomeStore, PickerOption } from '@/screens/home/home-store';
+import { buildShareText } from '@/screens/todo/share-text';
 
 /** The platform services the row actions use, passed in so the rules can be tested. */
 export interface TaskActionDeps {
   showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
   showToast(text: string): void;
   shareText(content: ShareContent): Promise<void>;
-  recordTombstone(entity: TombstoneEntity, id: string): Promise<unknown>;
 }
 
 /** The blocker alert's message: the quoted name, one "• name" line per open blocker, the question. */
@@ -54,11 +50,7 @@ export function createTaskActions(store: HomeStore, deps: TaskActionDeps) {
   const latest = (task: Task) => findTaskById(store.getState().tasks, task.id) ?? task;
 
   const setCompletion = (task: Task, completing: boolean) => {
-    const list = store.getState().tasks;
-    const result = completeTaskWithRecurrence(list, task.id, completing);
-    if (result.tasks === list) return;
-    store.persistTasks(result.tasks);
-    if (result.nextOccurrence) deps.showToast(`Scheduled next ${task.repeat} occurrence`);
+    store.setTaskCompleted(task.id, completing);
   };
 
   const toggleTask = (row: Task) => {
@@ -77,20 +69,11 @@ export function createTaskActions(store: HomeStore, deps: TaskActionDeps) {
     setCompletion(task, completing);
   };
 
-  const deleteTask = (row: Task) => {
-    const task = latest(row);
-    // The recorder queues each marker behind the previous one; nothing here waits for them.
-    for (const id of collectTaskIds(task)) deps.recordTombstone('tasks', id).catch(() => {});
-    const list = store.getState().tasks;
-    const next = removeTaskWithDependencies(list, task.id);
-    if (next !== list) store.persistTasks(next);
-  };
-
   const confirmDelete = (row: Task) => {
     const task = latest(row);
     deps.showAlert('Delete task?', deleteConfirmMessage(task), [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => deleteTask(task) },
+      { text: 'Delete', style: 'destructive', onPress: () => store.deleteTask(task.id) },
     ]);
   };
 
@@ -107,18 +90,18 @@ export function createTaskActions(store: HomeStore, deps: TaskActionDeps) {
     deps.showToast(`Moved “${latest(row).name}” to top level`);
   };
 
-  const openEditor = (task: Task) => store.setState({ editor: { mode: 'edit', taskId: task.id } });
+  const openEditor = (task: Task) => store.openEditor({ mode: 'edit', taskId: task.id });
 
   const runMenuAction = (task: Task, action: string) => {
     switch (action as MenuAction) {
       case 'focus':
-        return store.setState({ focusTimerTaskId: task.id });
+        return store.openFocusTimer(task.id);
       case 'edit':
         return openEditor(task);
       case 'share':
         return shareTask(task);
       case 'subtask':
-        return store.setState({ editor: { mode: 'new', parentTaskId: task.id } });
+        return store.openEditor({ mode: 'new', parentTaskId: task.id });
       case 'top-level':
         return moveToTopLevel(task);
       case 'delete':
@@ -133,21 +116,12 @@ export function createTaskActions(store: HomeStore, deps: TaskActionDeps) {
     openEditor,
     openMenu(row: Task) {
       const task = latest(row);
-      store.setState({
-        optionPicker: {
-          title: task.name,
-          options: taskMenuOptions(task),
-          onSelect: (value) => runMenuAction(task, value),
-        },
+      store.openOptionPicker({
+        title: task.name,
+        options: taskMenuOptions(task),
+        onSelect: (value) => runMenuAction(task, value),
       });
     },
-    toggleExpanded(task: Task) {
-      store.setState((s) => {
-        const expanded = { ...s.expanded };
-        if (expanded[task.id]) delete expanded[task.id];
-        else expanded[task.id] = true;
-        return { expanded };
-      });
-    },
+    toggleExpanded: (task: Task) => store.toggleExpanded(task.id),
   };
 }

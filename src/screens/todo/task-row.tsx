@@ -3,9 +3,9 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/model/types';
 
-import { useHome } from '../home/home-context';
-import { useTheme } from '../theme/theme-context';
-import { pressesHeld, releasePressesSoon } from './press-guard';
+import { useHome } from '@/screens/home/home-context';
+import { useTheme } from '@/screens/theme/theme-context';
+import { pressesHeld, releasePressesSoon } from '@/screens/todo/press-guard';
 import {
   blockedByText,
   blocksText,
@@ -13,10 +13,10 @@ import {
   getTopLevelLookup,
   hasOpenBlocker,
   type RowBadge,
-} from './row-badges';
-import { SwipeableTaskRow } from './swipeable-task-row';
-import { useRowDecoration, useTodo } from './todo-context';
-import { ChevronIcon, DragHandleIcon, MoreIcon } from './todo-icons';
+} from '@/screens/todo/row-badges';
+import { SwipeableTaskRow } from '@/screens/todo/swipeable-task-row';
+import { useRowDecoration, useTodo } from '@/screens/todo/todo-context';
+import { ChevronIcon, DragHandleIcon, MoreIcon } from '@/screens/todo/todo-icons';
 
 /** One row: `depth` 0 for a top-level task, one more per level of subtask. */
 export function renderTask(task: Task, depth: number) {

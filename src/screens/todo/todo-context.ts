@@ -1,8 +1,8 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { DragController } from './drag-controller';
-import { rowDecoration, type RowDecoration } from './drop';
-import type { TaskActions } from './task-actions';
+import type { DragController } from '@/screens/todo/drag-controller';
+import { rowDecoration, type RowDecoration } from '@/screens/todo/drop';
+import type { TaskActions } from '@/screens/todo/task-actions';
 
 export interface TodoRowContext {
   actions: TaskActions;

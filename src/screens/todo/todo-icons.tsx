@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { IconProps } from '../icons';
+import type { IconProps } from '@/screens/icons';
 
 const line = (color: string) => ({
   stroke: color,

@@ -3,19 +3,21 @@ import type { ReactNode } from 'react';
 
 import { createTask } from '@/model/create-task';
 
-import { HomeStoreContext } from '../home/home-context';
-import { createHomeStore } from '../home/home-store';
-import { ThemeProvider } from '../theme/theme-context';
-import { TodoView } from './todo-view';
+import { DEFAULT_PREFERENCES } from '@/model/preferences';
+import { HomeStoreContext } from '@/screens/home/home-context';
+import { buildHomeStore } from '@/screens/home/home-store-fixture';
+import { ThemeProvider } from '@/screens/theme/theme-context';
+import { TodoView } from '@/screens/todo/todo-view';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../quick-add/quick-add-bar', () => ({ QuickAddBar: () => null }));
+jest.mock('@/screens/quick-add/quick-add-bar', () => ({ QuickAddBar: () => null }));
+jest.mock('@/screens/todo/sync-button', () => ({ SyncButton: () => null }));
 
 // Counts how often any row's content is drawn.
 const rowRenders = { count: 0 };
-jest.mock('./swipeable-task-row', () => ({
+jest.mock('@/screens/todo/swipeable-task-row', () => ({
   SwipeableTaskRow: ({ children }: { children: ReactNode }) => {
     rowRenders.count++;
     return children;
@@ -23,17 +25,12 @@ jest.mock('./swipeable-task-row', () => ({
 }));
 
 function renderView(taskCount: number) {
-  const store = createHomeStore({
-    kv: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
-    showToast: () => {},
-    afterPaint: () => {},
-  });
   const tasks = Array.from({ length: taskCount }, (_, i) =>
     createTask(`Task ${i}`, { id: `t${i}`, order: i }),
   );
-  store.setState({
+  const { store } = buildHomeStore({
     tasks,
-    prefs: { ...store.getState().prefs, sortBy: 'manual', showCompleted: true },
+    prefs: { ...DEFAULT_PREFERENCES, sortBy: 'manual', showCompleted: true },
   });
   render(
     <HomeStoreContext.Provider value={store}>
@@ -60,7 +57,7 @@ describe('TodoView', () => {
 
     rowRenders.count = 0;
     fireEvent.press(screen.getAllByRole('button', { name: 'More actions' })[0]);
-    act(() => store.setState({ optionPicker: null }));
+    act(() => store.closeOptionPicker());
     expect(rowRenders.count).toBe(0);
   });
 

@@ -5,18 +5,18 @@ import type { Task } from '@/model/types';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { showToast } from '@/platform/toast';
-import { recordTombstone } from '@/sync/tombstones';
 
-import { Header } from '../header';
-import { useHome, useHomeStore } from '../home/home-context';
-import { QuickAddBar } from '../quick-add/quick-add-bar';
-import { useTheme } from '../theme/theme-context';
-import { getDragController } from './drag-controller';
-import { FilterBar } from './filter-bar';
-import { createTaskActions } from './task-actions';
-import { renderTask } from './task-row';
-import { TodoContext, useTodo, type TodoRowContext } from './todo-context';
-import { createVisibleListCache } from './visible-tasks';
+import { Header } from '@/screens/header';
+import { SyncButton } from '@/screens/todo/sync-button';
+import { useHome, useHomeStore } from '@/screens/home/home-context';
+import { QuickAddBar } from '@/screens/quick-add/quick-add-bar';
+import { useTheme } from '@/screens/theme/theme-context';
+import { getDragController } from '@/screens/todo/drag-controller';
+import { FilterBar } from '@/screens/todo/filter-bar';
+import { createTaskActions } from '@/screens/todo/task-actions';
+import { renderTask } from '@/screens/todo/task-row';
+import { TodoContext, useTodo, type TodoRowContext } from '@/screens/todo/todo-context';
+import { createVisibleListCache } from '@/screens/todo/visible-tasks';
 
 const toastShort = (text: string) => showToast(text, 'short');
 
@@ -29,7 +29,6 @@ export function TodoView() {
         showAlert,
         showToast: toastShort,
         shareText,
-        recordTombstone,
       }),
       drag: getDragController(store, toastShort),
     }),
@@ -38,7 +37,7 @@ export function TodoView() {
   return (
     <TodoContext.Provider value={context}>
       <View style={styles.root}>
-        <Header title="ToDo" />
+        <Header title="ToDo" right={<SyncButton />} />
         <FilterBar />
         <TaskList />
         <QuickAddBar placeholder="Add a task" />

@@ -6,7 +6,7 @@ import {
   updateVisibleTasks,
   type VisibleListMemo,
   type VisibleListOptions,
-} from './visible-tasks';
+} from '@/screens/todo/visible-tasks';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 2, 5, 9, 0, 0);

@@ -1,5 +1,5 @@
 import type { Priority, Task } from '@/model/types';
-import type { SortBy } from '@/model/workspace';
+import type { SortBy } from '@/model/preferences';
 
 export interface VisibleListOptions {
   /** Tag ids; empty means no filter. */

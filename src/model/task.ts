@@ -1,2 +1,0 @@
-// Kept for the screens until their imports name the tags module.
-export { DEFAULT_GROUP } from '@/model/tags';

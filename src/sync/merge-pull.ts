@@ -1,0 +1,428 @@
+import { INBOX_COLOR, INBOX_ID } from '@/model/tags';
+import { parseTaskReminders } from '@/model/reminders';
+import {
+  PRIORITIES,
+  type Priority,
+  type Reminder,
+  type RepeatRule,
+  type Task,
+  type TaskGroup,
+  type Workspace,
+} from '@/model/types';
+
+export interface PulledDeletion {
+  entity: string;
+  id: string;
+}
+
+export interface PulledCategory {
+  id: string;
+  name: string;
+  color: string;
+  createdAt: number;
+  updatedAt?: number;
+  order: number;
+}
+
+export interface PulledTask {
+  id: string;
+  title: string;
+  description?: string;
+  categoryId?: string | null;
+  categoryIds?: string;
+  priority?: string;
+  completed?: boolean;
+  dueDate?: number | null;
+  reminders?: unknown;
+  reminder?: unknown;
+  repeat?: string;
+  repeatInterval?: number;
+  tags?: string;
+  assigneeId?: string | null;
+  completedAt?: number | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface PulledSubtask {
+  id: string;
+  taskId: string;
+  parentSubtaskId?: string | null;
+  title: string;
+  completed?: boolean;
+  reminders?: unknown;
+  reminder?: unknown;
+  order: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface PullResponse {
+  deleted: PulledDeletion[];
+  categories: PulledCategory[];
+  tasks: PulledTask[];
+  subtasks: PulledSubtask[];
+  timestamp?: number;
+}
+
+export const UNREADABLE_PULL_MESSAGE = "The server's sync answer could not be read.";
+
+/** The pull answer, checked: all four lists, and text titles on every task and subtask. */
+export function readPullResponse(value: unknown): PullResponse {
+  const v = value as Partial<PullResponse> | null | undefined;
+  const ok =
+    typeof v === 'object' &&
+    v !== null &&
+    Array.isArray(v.deleted) &&
+    Array.isArray(v.categories) &&
+    Array.isArray(v.tasks) &&
+    Array.isArray(v.subtasks) &&
+    v.tasks.every((t) => typeof t === 'object' && t !== null && typeof t.title === 'string') &&
+    v.subtasks.every((t) => typeof t === 'object' && t !== null && typeof t.title === 'string');
+  if (!ok) throw new Error(UNREADABLE_PULL_MESSAGE);
+  return v as PullResponse;
+}
+
+const CLIENT_REPEATS: readonly RepeatRule[] = ['daily', 'weekly', 'monthly', 'custom'];
+
+/** "daily", "weekly", "monthly" and "custom" stay; anything else is "none". */
+export function toClientRepeat(value: unknown): RepeatRule {
+  return CLIENT_REPEATS.indexOf(value as RepeatRule) !== -1 ? (value as RepeatRule) : 'none';
+}
+
+/** The four priorities stay; anything else is "medium". */
+export function toClientPriority(value: unknown): Priority {
+  return PRIORITIES.indexOf(value as Priority) !== -1 ? (value as Priority) : 'medium';
+}
+
+const num = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+
+/** Largest instant a Date can hold; beyond it `toISOString` throws. */
+const MAX_DATE_MS = 8.64e15;
+
+function dueText(ms: unknown): string | null {
+  return typeof ms === 'number' && ms > 0 && ms <= MAX_DATE_MS ? new Date(ms).toISOString() : null;
+}
+
+function splitList(text: unknown): string[] {
+  if (typeof text !== 'string' || text === '') return NONE;
+  const out: string[] = [];
+  for (const piece of text.split(',')) {
+    const t = piece.trim();
+    if (t !== '') out.push(t);
+  }
+  return out;
+}
+
+/** The pulled `categoryIds`, then `categoryId`, trimmed, without empties or repeats. */
+function pulledTagIds(task: PulledTask): string[] {
+  const primary = typeof task.categoryId === 'string' ? task.categoryId.trim() : '';
+  const listed = task.categoryIds;
+  // The common forms: no list, or a list of the primary tag alone.
+  if (typeof listed !== 'string' || listed === '' || listed === primary) {
+    return primary === '' ? NONE : [primary];
+  }
+  const out: string[] = [];
+  for (const piece of listed.split(',')) {
+    const id = piece.trim();
+    if (id !== '' && out.indexOf(id) === -1) out.push(id);
+  }
+  if (primary !== '' && out.indexOf(primary) === -1) out.push(primary);
+  return out;
+}
+
+function toGroup(c: PulledCategory, index: number): TaskGroup {
+  const group: TaskGroup = {
+    id: c.id,
+    parentGroupId: null,
+    name: typeof c.name === 'string' ? c.name : 'Tag',
+    description: '',
+    color: typeof c.color === 'string' ? c.color : INBOX_COLOR,
+    icon: 'circle',
+    createdAt: num(c.createdAt, 0),
+    order: num(c.order, index),
+  };
+  if (typeof c.updatedAt === 'number') group.updatedAt = c.updatedAt;
+  return group;
+}
+
+/** Removes the listed subtasks with everything below them; untouched lists come back themselves. */
+function pruneSubtasks(list: Task[], deleted: ReadonlySet<string>): Task[] {
+  let changed = false;
+  const out: Task[] = [];
+  for (const sub of list) {
+    if (deleted.has(sub.id)) {
+      changed = true;
+      continue;
+    }
+    const below = pruneSubtasks(sub.subtasks, deleted);
+    if (below !== sub.subtasks) {
+      changed = true;
+      out.push({ ...sub, subtasks: below, completedSubtaskCount: countDone(below) });
+    } else out.push(sub);
+  }
+  return changed ? out : list;
+}
+
+function countDone(list: readonly Task[]): number {
+  let n = 0;
+  for (const t of list) if (t.status === 'completed') n++;
+  return n;
+}
+
+function gather(list: readonly Task[], into: Map<string, Task>) {
+  for (const sub of list) {
+    into.set(sub.id, sub);
+    gather(sub.subtasks, into);
+  }
+}
+
+interface TagFields {
+  categoryId: string;
+  categoryIds: string[];
+  color: string;
+}
+
+/**
+ * Shared empty lists and record for pulled fields that are empty. Tasks are
+ * never changed in place (every operation returns new records), and freezing
+ * makes a stray write fail loudly instead of reaching other tasks. A merge
+ * builds tens of thousands of records; fresh empties for each would be most
+ * of its garbage.
+ */
+const NONE: never[] = Object.freeze([]) as unknown as never[];
+const NO_FIELDS: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+
+function readReminders(value: unknown, legacy: unknown): Reminder[] {
+  // Most pulled records have none; skip the parser's allocations for them.
+  if ((value === '' || value == null) && legacy == null) return NONE;
+  return parseTaskReminders(value, legacy);
+}
+
+/**
+ * The pulled subtask as `createTask` would make it (same fields in the same
+ * order, the title trimmed), written as one literal: a merge builds tens of
+ * thousands of records, and a defaults-then-overrides copy doubles the garbage.
+ */
+function toSubtask(
+  p: PulledSubtask,
+  taskId: string,
+  tag: TagFields,
+  local: Task | undefined,
+): Task {
+  const completed = p.completed === true;
+  return {
+    id: p.id,
+    parentTaskId: typeof p.parentSubtaskId === 'string' ? p.parentSubtaskId : taskId,
+    name: p.title.trim(),
+    description: '',
+    categoryId: tag.categoryId,
+    categoryIds: tag.categoryIds,
+    color: tag.color,
+    priority: 'medium',
+    status: completed ? 'completed' : 'not-started',
+    createdAt: p.createdAt,
+    updatedAt: p.updatedAt,
+    completedAt: completed ? p.updatedAt : null,
+    archivedAt: local ? local.archivedAt : null,
+    dueDate: null,
+    reminders: readReminders(p.reminders, p.reminder),
+    tags: NONE,
+    notes: local ? local.notes : '',
+    attachments: local ? local.attachments : NONE,
+    assigneeId: null,
+    customFields: local ? local.customFields : NO_FIELDS,
+    estimatedDuration: local ? local.estimatedDuration : null,
+    actualTimeSpent: local ? local.actualTimeSpent : 0,
+    effortPoints: local ? local.effortPoints : null,
+    completionPercentage: completed ? 100 : 0,
+    blockedBy: NONE,
+    blocks: NONE,
+    subtasks: NONE,
+    completedSubtaskCount: 0,
+    order: p.order,
+    repeat: 'none',
+    repeatInterval: 0,
+    projectId: null,
+    goalId: null,
+  };
+}
+
+/** The pulled task as `createTask` would make it, in one literal (see `toSubtask`). */
+function toTask(p: PulledTask, tag: TagFields, local: Task | undefined, subtasks: Task[]): Task {
+  const completed = p.completed === true;
+  return {
+    id: p.id,
+    parentTaskId: null,
+    name: p.title.trim(),
+    description: typeof p.description === 'string' ? p.description : '',
+    categoryId: tag.categoryId,
+    categoryIds: tag.categoryIds,
+    color: tag.color,
+    priority: toClientPriority(p.priority),
+    status: completed ? 'completed' : 'not-started',
+    createdAt: p.createdAt,
+    updatedAt: p.updatedAt,
+    completedAt: p.completedAt ?? null,
+    archivedAt: local ? local.archivedAt : null,
+    dueDate: dueText(p.dueDate),
+    reminders: readReminders(p.reminders, p.reminder),
+    tags: splitList(p.tags),
+    notes: local ? local.notes : '',
+    attachments: local ? local.attachments : NONE,
+    assigneeId: p.assigneeId ?? null,
+    customFields: local ? local.customFields : NO_FIELDS,
+    estimatedDuration: local ? local.estimatedDuration : null,
+    actualTimeSpent: local ? local.actualTimeSpent : 0,
+    effortPoints: local ? local.effortPoints : null,
+    completionPercentage: completed ? 100 : local ? local.completionPercentage : 0,
+    blockedBy: local ? local.blockedBy : NONE,
+    blocks: local ? local.blocks : NONE,
+    subtasks,
+    completedSubtaskCount: countDone(subtasks),
+    order: local ? local.order : p.createdAt,
+    repeat: toClientRepeat(p.repeat),
+    repeatInterval: num(p.repeatInterval, 0),
+    projectId: null,
+    goalId: null,
+  };
+}
+
+/**
+ * The tree under `rootId` from the gathered subtasks: the children of a
+ * record are those whose `parentTaskId` (or the task's id when they have
+ * none) names it, in ascending `order`. Unreachable subtasks are dropped.
+ */
+function buildTree(rootId: string, gathered: Map<string, Task>): Task[] {
+  const byParent = new Map<string, Task[]>();
+  for (const sub of gathered.values()) {
+    const parent = sub.parentTaskId ?? rootId;
+    const list = byParent.get(parent);
+    if (list) list.push(sub);
+    else byParent.set(parent, [sub]);
+  }
+  return childrenOf(rootId, rootId, byParent);
+}
+
+/**
+ * Every record sits in exactly one parent's list, so a path can meet a
+ * record twice only through one that carries the task's own id: that one
+ * gets no children, which keeps a loop from recursing forever.
+ */
+function childrenOf(id: string, rootId: string, byParent: Map<string, Task[]>): Task[] {
+  const list = byParent.get(id);
+  if (!list) return NONE;
+  if (list.length > 1) list.sort((a, b) => a.order - b.order);
+  const out: Task[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const sub = list[i];
+    out[i] = withChildren(sub, sub.id === rootId ? NONE : childrenOf(sub.id, rootId, byParent));
+  }
+  return out;
+}
+
+function withChildren(sub: Task, subtasks: Task[]): Task {
+  const completedSubtaskCount = countDone(subtasks);
+  if (
+    subtasks.length === 0 &&
+    sub.subtasks.length === 0 &&
+    sub.completedSubtaskCount === completedSubtaskCount
+  ) {
+    return sub;
+  }
+  return { ...sub, subtasks, completedSubtaskCount };
+}
+
+/**
+ * Merges a pull into the workspace. The server's copy of a task or subtask
+ * wins unless the local one was changed strictly later; pulled tags always
+ * win; deletions always apply. Reads the clock (reminder ids).
+ * Tasks the pull does not touch keep their identity.
+ */
+export function mergePull(workspace: Workspace, pull: PullResponse): Workspace {
+  const deleted = {
+    categories: new Set<string>(),
+    tasks: new Set<string>(),
+    subtasks: new Set<string>(),
+  };
+  for (const d of pull.deleted) {
+    if (!d || typeof d.id !== 'string') continue;
+    if (d.entity === 'categories' || d.entity === 'tasks' || d.entity === 'subtasks') {
+      deleted[d.entity].add(d.id);
+    }
+  }
+
+  // Tags. The Inbox is built in and never leaves the list.
+  const groups = workspace.groups.filter((g) => g.id === INBOX_ID || !deleted.categories.has(g.id));
+  const groupAt = new Map<string, number>();
+  groups.forEach((g, i) => groupAt.set(g.id, i));
+  pull.categories.forEach((c, i) => {
+    if (!c || typeof c.id !== 'string' || deleted.categories.has(c.id)) return;
+    const group = toGroup(c, i);
+    const at = groupAt.get(c.id);
+    if (at === undefined) {
+      groupAt.set(c.id, groups.length);
+      groups.push(group);
+    } else groups[at] = group;
+  });
+
+  const subsByTask = new Map<string, PulledSubtask[]>();
+  for (const s of pull.subtasks) {
+    if (deleted.subtasks.has(s.id)) continue;
+    const list = subsByTask.get(s.taskId);
+    if (list) list.push(s);
+    else subsByTask.set(s.taskId, [s]);
+  }
+
+  const tasks: Task[] = [];
+  const taskAt = new Map<string, number>();
+  for (const t of workspace.tasks) {
+    if (deleted.tasks.has(t.id)) continue;
+    const subtasks =
+      deleted.subtasks.size > 0 ? pruneSubtasks(t.subtasks, deleted.subtasks) : t.subtasks;
+    taskAt.set(t.id, tasks.length);
+    tasks.push(
+      subtasks === t.subtasks ? t : { ...t, subtasks, completedSubtaskCount: countDone(subtasks) },
+    );
+  }
+
+  for (const p of pull.tasks) {
+    if (deleted.tasks.has(p.id)) continue;
+    const at = taskAt.get(p.id);
+    const local = at === undefined ? undefined : tasks[at];
+    if (local && local.updatedAt > p.updatedAt) continue;
+
+    const ids = pulledTagIds(p);
+    const pulledPrimary = typeof p.categoryId === 'string' ? p.categoryId.trim() : '';
+    const primary = pulledPrimary || ids[0] || INBOX_ID;
+    const groupIndex = groupAt.get(primary);
+    const tag: TagFields = {
+      categoryId: primary,
+      categoryIds: ids.length > 0 ? ids : [primary],
+      color:
+        groupIndex !== undefined ? groups[groupIndex].color : local ? local.color : INBOX_COLOR,
+    };
+
+    const pulledSubs = subsByTask.get(p.id);
+    let subtasks: Task[] = NONE;
+    // Most tasks have no steps on either side: no need to gather and rebuild a tree.
+    if (pulledSubs || (local && local.subtasks.length > 0)) {
+      const gathered = new Map<string, Task>();
+      if (local) gather(local.subtasks, gathered);
+      for (const s of pulledSubs ?? []) {
+        const mine = gathered.get(s.id);
+        if (mine && mine.updatedAt > s.updatedAt) continue;
+        gathered.set(s.id, toSubtask(s, p.id, tag, mine));
+      }
+      subtasks = buildTree(p.id, gathered);
+    }
+    const task = toTask(p, tag, local, subtasks);
+    if (at === undefined) {
+      taskAt.set(p.id, tasks.length);
+      tasks.push(task);
+    } else tasks[at] = task;
+  }
+
+  return { tasks, groups };
+}
