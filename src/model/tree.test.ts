@@ -526,24 +526,26 @@ describe('the nesting limit', () => {
   const limitFixture = () =>
     deepFreeze([chain('D', MAX_TASK_DEPTH), node('X'), node('Y', [node('Y1')])]);
 
-  it.each<[string, (tasks: Task[]) => Task[]]>([
-    ['a move under the deepest task', (t) => moveTaskToParent(t, 'X', 'D500')],
+  it.each<[string, (tasks: Task[], onTooDeep: () => void) => Task[]]>([
+    ['a move under the deepest task', (t, f) => moveTaskToParent(t, 'X', 'D500', f)],
     [
       'a move of a two-level task under the last level but one',
-      (t) => moveTaskToParent(t, 'Y', 'D499'),
+      (t, f) => moveTaskToParent(t, 'Y', 'D499', f),
     ],
     [
       'a drop beside the deepest task of a task with a subtask',
-      (t) => reorderTask(t, 'Y', 'D500', 'after'),
+      (t, f) => reorderTask(t, 'Y', 'D500', 'after', f),
     ],
-    ['a new subtask of the deepest task', (t) => insertTaskAsSubtask(t, 'D500', node('N'))],
+    ['a new subtask of the deepest task', (t, f) => insertTaskAsSubtask(t, 'D500', node('N'), f)],
     [
       'an edit giving the deepest task a subtask',
-      (t) => updateTaskTree(t, 'D500', (d) => ({ ...d, subtasks: [node('N')] })),
+      (t, f) => updateTaskTree(t, 'D500', (d) => ({ ...d, subtasks: [node('N')] }), f),
     ],
-  ])('refuses %s, giving the input itself', (_label, change) => {
+  ])('refuses %s, giving the input itself and saying why', (_label, change) => {
     const tasks = limitFixture();
-    expect(change(tasks)).toBe(tasks);
+    const onTooDeep = jest.fn();
+    expect(change(tasks, onTooDeep)).toBe(tasks);
+    expect(onTooDeep).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (tasks: Task[]) => Task[], string, number]>([
@@ -557,6 +559,14 @@ describe('the nesting limit', () => {
       if (t.id === id) depth = d;
     });
     expect(depth).toBe(level);
+  });
+
+  it('does not blame the depth for other refusals', () => {
+    const onTooDeep = jest.fn();
+    const tasks = limitFixture();
+    expect(moveTaskToParent(tasks, 'X', 'missing', onTooDeep)).toBe(tasks);
+    expect(insertTaskAsSubtask(tasks, 'missing', node('N'), onTooDeep)).toBe(tasks);
+    expect(onTooDeep).not.toHaveBeenCalled();
   });
 
   it('still edits a tree that came in deeper than the limit, as long as it gets no deeper', () => {

@@ -288,9 +288,15 @@ export function detachTask(tasks: Task[], id: string): { tasks: Task[]; removed:
  * Moves a task with its subtree under `parentId`, or to the end of the top
  * level when `parentId` is null. Reads the clock. Returns the input itself when
  * the task or the parent is missing, the parent is the task or inside its
- * subtree, or the task already has that parent.
+ * subtree, the task already has that parent, or the move would nest tasks
+ * deeper than `MAX_TASK_DEPTH` (then `onTooDeep` is called).
  */
-export function moveTaskToParent(tasks: Task[], id: string, parentId: string | null): Task[] {
+export function moveTaskToParent(
+  tasks: Task[],
+  id: string,
+  parentId: string | null,
+  onTooDeep?: () => void,
+): Task[] {
   const target = parentId ?? null;
   const [taskPath, parentPath] = locate(tasks, target === null ? [id] : [id, target]);
   if (!taskPath) return tasks;
@@ -302,7 +308,10 @@ export function moveTaskToParent(tasks: Task[], id: string, parentId: string | n
   }
   if (parentPath) {
     const height = subtreeHeight(task);
-    if (nestsTooDeep(parentPath.length + 1, height, taskPath.length + height - 1)) return tasks;
+    if (nestsTooDeep(parentPath.length + 1, height, taskPath.length + height - 1)) {
+      onTooDeep?.();
+      return tasks;
+    }
   }
 
   const detached = removeAt(tasks, taskPath);
@@ -315,17 +324,27 @@ export function moveTaskToParent(tasks: Task[], id: string, parentId: string | n
 }
 
 /** The same as `moveTaskToParent` under a parent. */
-export function moveTaskAsSubtask(tasks: Task[], id: string, parentId: string): Task[] {
-  return moveTaskToParent(tasks, id, parentId);
+export function moveTaskAsSubtask(
+  tasks: Task[],
+  id: string,
+  parentId: string,
+  onTooDeep?: () => void,
+): Task[] {
+  return moveTaskToParent(tasks, id, parentId, onTooDeep);
 }
 
 /**
  * A drop of `id` onto `targetId`: null moves it to the top level, an existing
  * target makes it that task's last subtask, an unknown target changes nothing.
  */
-export function handleDragDrop(tasks: Task[], id: string, targetId: string | null): Task[] {
+export function handleDragDrop(
+  tasks: Task[],
+  id: string,
+  targetId: string | null,
+  onTooDeep?: () => void,
+): Task[] {
   // moveTaskToParent already refuses a parent that is not in the tree.
-  return moveTaskToParent(tasks, id, targetId);
+  return moveTaskToParent(tasks, id, targetId, onTooDeep);
 }
 
 /**
@@ -333,14 +352,17 @@ export function handleDragDrop(tasks: Task[], id: string, targetId: string | nul
  * which may be another parent's. The whole receiving sibling list is renumbered
  * 0, 1, 2, …; at the top level only the moved task gets a new `updatedAt`,
  * under a parent the parent does too. Reads the clock. Returns the input
- * itself when the ids are equal or missing or the target lies inside the moved
- * task's subtree. Any position other than "before" counts as "after".
+ * itself when the ids are equal or missing, the target lies inside the moved
+ * task's subtree, or the move would nest tasks deeper than `MAX_TASK_DEPTH`
+ * (then `onTooDeep` is called). Any position other than "before" counts as
+ * "after".
  */
 export function reorderTask(
   tasks: Task[],
   id: string,
   targetId: string,
   position: DropPosition,
+  onTooDeep?: () => void,
 ): Task[] {
   if (id === targetId) return tasks;
   const [movedPath, targetPath] = locate(tasks, [id, targetId]);
@@ -350,7 +372,10 @@ export function reorderTask(
   // A stale parentTaskId names a list that does not hold the target: nothing to stand beside.
   if ((nodeAt(tasks, targetPath).parentTaskId ?? ownerId) !== ownerId) return tasks;
   const height = subtreeHeight(moved);
-  if (nestsTooDeep(targetPath.length, height, movedPath.length + height - 1)) return tasks;
+  if (nestsTooDeep(targetPath.length, height, movedPath.length + height - 1)) {
+    onTooDeep?.();
+    return tasks;
+  }
 
   const time = now();
   const detached = removeAt(tasks, movedPath);
@@ -378,11 +403,21 @@ export function reorderTask(
 /**
  * Appends `task` as the last subtask of `parentId` (its `parentTaskId` and
  * `order` are overwritten; the parent gets a new `updatedAt`). Reads the
- * clock. Returns the input itself when the parent is not in the tree.
+ * clock. Returns the input itself when the parent is not in the tree, or when
+ * the task would reach deeper than `MAX_TASK_DEPTH` (then `onTooDeep` is called).
  */
-export function insertTaskAsSubtask(tasks: Task[], parentId: string, task: Task): Task[] {
+export function insertTaskAsSubtask(
+  tasks: Task[],
+  parentId: string,
+  task: Task,
+  onTooDeep?: () => void,
+): Task[] {
   const [parentPath] = locate(tasks, [parentId]);
-  if (!parentPath || nestsTooDeep(parentPath.length + 1, subtreeHeight(task))) return tasks;
+  if (!parentPath) return tasks;
+  if (nestsTooDeep(parentPath.length + 1, subtreeHeight(task))) {
+    onTooDeep?.();
+    return tasks;
+  }
   return appendAt(tasks, parentPath, task, now()).tasks;
 }
 
@@ -418,9 +453,15 @@ function matchingPaths(tasks: readonly Task[], id: string): TreePath[] {
  * further), recomputing `completedSubtaskCount` on it and on each rebuilt
  * ancestor. Sets no `updatedAt` itself. Always returns a new top-level list;
  * nodes with no change below them keep their identity. Returns the input
- * itself when a replacement would put tasks deeper than `MAX_TASK_DEPTH`.
+ * itself when a replacement would put tasks deeper than `MAX_TASK_DEPTH` (then
+ * `onTooDeep` is called).
  */
-export function updateTaskTree(tasks: Task[], id: string, updater: (task: Task) => Task): Task[] {
+export function updateTaskTree(
+  tasks: Task[],
+  id: string,
+  updater: (task: Task) => Task,
+  onTooDeep?: () => void,
+): Task[] {
   let out: Task[] = tasks;
   for (const path of matchingPaths(tasks, id)) {
     let refused = false;
@@ -439,7 +480,10 @@ export function updateTaskTree(tasks: Task[], id: string, updater: (task: Task) 
         ? replaced
         : { ...replaced, completedSubtaskCount: count };
     });
-    if (refused) return tasks;
+    if (refused) {
+      onTooDeep?.();
+      return tasks;
+    }
     out = next;
   }
   return out === tasks ? tasks.slice() : out;

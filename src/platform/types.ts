@@ -123,3 +123,11 @@ export interface BackendOriginService {
   /** "scheme://host[:port]" of the page the app runs in; null outside a browser. */
   getPageOrigin(): string | null;
 }
+
+/** Word between the app's tabs of one browser profile about workspace writes; nothing on a phone. */
+export interface TabChannelService {
+  /** Tells the other tabs that this tab wrote the workspace. */
+  announceWorkspaceWrite(): void;
+  /** Calls `listener` whenever another tab wrote the workspace; returns the unsubscribe function. */
+  subscribeWorkspaceWrites(listener: () => void): () => void;
+}

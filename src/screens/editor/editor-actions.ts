@@ -40,7 +40,12 @@ export function saveTask(store: HomeStore, draft: EditorDraft, templateId: strin
     return false;
   }
   const state = store.getState();
-  const { tasks } = applyEditorSave(state.tasks, draft, state.templates, templateId);
+  const { tasks, tooDeep } = applyEditorSave(state.tasks, draft, state.templates, templateId);
+  if (tooDeep) {
+    // The editor stays open with the draft, so nothing typed is lost.
+    store.notifyTooDeep();
+    return false;
+  }
   store.persistTasks(tasks);
   closeEditor(store);
   return true;

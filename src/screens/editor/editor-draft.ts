@@ -284,27 +284,33 @@ export function isBlankName(name: string): boolean {
 /**
  * Saving without the alert and the write: builds the task, places it (the
  * edited node replaced, a new subtask appended under its parent, a new task
- * appended at the top level) and syncs its blockers. Reads the clock.
+ * appended at the top level) and syncs its blockers. Reads the clock. A save
+ * that would nest tasks too deep changes nothing and says so in `tooDeep`.
  */
 export function applyEditorSave(
   tasks: Task[],
   draft: EditorDraft,
   templates: readonly unknown[],
   templateId: string,
-): { tasks: Task[]; saved: Task } {
+): { tasks: Task[]; saved: Task; tooDeep: boolean } {
   const saved = applyTaskDraft(draft.editingTask, buildTaskDraft(draft, templates, templateId));
+  let tooDeep = false;
+  const refuse = () => {
+    tooDeep = true;
+  };
   let next: Task[];
   if (draft.editingTask) {
     next = findTaskById(tasks, draft.editingTask.id)
-      ? updateTaskTree(tasks, draft.editingTask.id, () => saved)
+      ? updateTaskTree(tasks, draft.editingTask.id, () => saved, refuse)
       : // The task left the tree while the editor was open: keep the edit rather than lose it.
         [...tasks, { ...saved, parentTaskId: null }];
   } else if (draft.parent) {
-    next = insertTaskAsSubtask(tasks, draft.parent.id, saved);
+    next = insertTaskAsSubtask(tasks, draft.parent.id, saved, refuse);
     // The parent vanished while the editor was open: keep the task rather than lose it.
-    if (next === tasks) next = [...tasks, { ...saved, parentTaskId: null }];
+    if (next === tasks && !tooDeep) next = [...tasks, { ...saved, parentTaskId: null }];
   } else {
     next = [...tasks, saved];
   }
-  return { tasks: syncTaskDependencies(next, saved.id, draft.blockedBy), saved };
+  if (tooDeep) return { tasks, saved, tooDeep };
+  return { tasks: syncTaskDependencies(next, saved.id, draft.blockedBy), saved, tooDeep };
 }

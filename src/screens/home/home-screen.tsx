@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { announceWorkspaceWrite, subscribeWorkspaceWrites } from '@/platform/tab-channel';
 import { subscribeBack } from '@/platform/back-handler';
 import { useSystemColorScheme } from '@/platform/color-scheme';
 import { kv } from '@/platform/kv';
@@ -55,7 +56,9 @@ function afterPaint(fn: () => void) {
 
 /** The app's one real screen: owns all state and draws the active tab, the bar and the dialogs. */
 export function HomeScreen() {
-  const [store] = useState(() => createHomeStore({ kv, showToast, afterPaint, recordTombstone }));
+  const [store] = useState(() =>
+    createHomeStore({ kv, showToast, afterPaint, recordTombstone, announceWorkspaceWrite }),
+  );
   const [sync] = useState(() =>
     createHomeSync(store, {
       loadSyncConfig,
@@ -101,6 +104,8 @@ function useFocusLoad(store: HomeStore, sync: HomeSync) {
       };
     }, [store, sync]),
   );
+  // Another tab wrote the workspace: load it before this tab's next change.
+  useEffect(() => subscribeWorkspaceWrites(() => void store.focusLoad()), [store]);
 }
 
 function useHomeBackButton(store: HomeStore) {

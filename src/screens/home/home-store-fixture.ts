@@ -10,6 +10,7 @@ export interface HomeStoreFixtureOptions {
   failWrites?: boolean;
   showToast?: HomeStoreDeps['showToast'];
   recordTombstone?: HomeStoreDeps['recordTombstone'];
+  announceWorkspaceWrite?: HomeStoreDeps['announceWorkspaceWrite'];
 }
 
 /**
@@ -40,6 +41,7 @@ export function buildHomeStore(
       showToast: options.showToast ?? ((text) => toasts.push(text)),
       afterPaint: (fn) => painted.push(fn),
       recordTombstone: options.recordTombstone ?? (async () => []),
+      announceWorkspaceWrite: options.announceWorkspaceWrite,
     },
     initial,
   );

@@ -254,3 +254,80 @@ describe('persistTaskChange', () => {
     expect(s.store.getState().tasks).toBe(before);
   });
 });
+
+describe('a stored workspace that cannot be read', () => {
+  const copies = (data: Map<string, string>) =>
+    [...data].filter(([key]) => key.startsWith('@dorvel/workspace-unreadable-'));
+
+  it.each<[string, boolean]>([
+    ['after a focus load found it', true],
+    ['when the first write comes before any load', false],
+  ])('is kept under a key of its own %s, with one toast', async (_label, loadFirst) => {
+    const damaged = '{"tasks":[{"name":"Pay rent"'; // cut short
+    const s = buildHomeStore({}, { stored: { [WORKSPACE_KEY]: damaged } });
+    if (loadFirst) await s.store.focusLoad();
+    s.store.persistTasks([createTask('a')]);
+    await s.flush();
+    s.store.persistTasks([createTask('b')]);
+    await s.flush();
+    expect(copies(s.data).map(([, text]) => text)).toEqual([damaged]);
+    expect(s.toasts).toEqual(['Your saved tasks could not be read; a copy was kept.']);
+    expect(JSON.parse(s.data.get(WORKSPACE_KEY)!).tasks[0].name).toBe('b');
+  });
+
+  it('is not written over when keeping the copy fails, and the next write tries again', async () => {
+    const damaged = 'not json';
+    let refuse = true;
+    const s = buildHomeStore({}, { stored: { [WORKSPACE_KEY]: damaged } });
+    const setItem = s.kv.setItem;
+    s.kv.setItem = async (key, value) => {
+      if (refuse) throw new Error('quota exceeded');
+      return setItem(key, value);
+    };
+    await s.store.focusLoad();
+    s.store.persistTasks([createTask('a')]);
+    await s.flush();
+    expect(s.data.get(WORKSPACE_KEY)).toBe(damaged);
+    expect(s.toasts).toEqual([SAVE_FAILED_MESSAGE]);
+    refuse = false;
+    s.store.persistTasks([createTask('b')]);
+    await s.flush();
+    expect(copies(s.data)).toHaveLength(1);
+  });
+
+  it('leaves a readable or empty store alone', async () => {
+    const stored = serializeWorkspace({ tasks: [createTask('kept')], groups: [] });
+    for (const entries of [{}, { [WORKSPACE_KEY]: stored }]) {
+      const s = buildHomeStore({}, { stored: entries });
+      await s.store.focusLoad();
+      s.store.persistTasks([...s.store.getState().tasks, createTask('new')]);
+      await s.flush();
+      expect(copies(s.data)).toEqual([]);
+      expect(s.toasts).toEqual([]);
+    }
+  });
+});
+
+describe('changes that would nest too deep', () => {
+  it('are refused with a toast and no write', async () => {
+    let task = createTask('bottom', { id: 'bottom' });
+    for (let i = 0; i < 499; i++) task = createTask(`level ${i}`, { subtasks: [task] });
+    const s = buildHomeStore({ tasks: [task] });
+    s.store.persistTaskChange('bottom', (t) => ({ ...t, subtasks: [createTask('one more')] }));
+    await s.flush();
+    expect(s.store.getState().tasks[0]).toBe(task);
+    expect(s.data.has(WORKSPACE_KEY)).toBe(false);
+    expect(s.toasts).toEqual(['Subtasks cannot go deeper than 500 levels']);
+  });
+});
+
+describe('other tabs', () => {
+  it('hear of every workspace write', async () => {
+    const announce = jest.fn();
+    const s = buildHomeStore({}, { announceWorkspaceWrite: announce });
+    s.store.persistTasks([createTask('a')]);
+    expect(announce).not.toHaveBeenCalled();
+    await s.flush();
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+});

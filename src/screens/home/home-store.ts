@@ -11,9 +11,16 @@ import {
   type PreferenceValuesByName,
 } from '@/model/preferences';
 import { completeTaskWithRecurrence } from '@/model/recurrence';
-import { collectTaskIds, findTaskById, updateTaskTree } from '@/model/tree';
+import { collectTaskIds, findTaskById, TASK_TOO_DEEP_MESSAGE, updateTaskTree } from '@/model/tree';
 import type { KeyValueStore, Task, TaskGroup, TaskTemplate, Workspace } from '@/model/types';
-import { loadWorkspace, serializeWorkspace, WORKSPACE_KEY } from '@/model/workspace';
+import {
+  parseWorkspace,
+  readStoredWorkspace,
+  unreadableWorkspaceKey,
+  WORKSPACE_KEY,
+  writeWorkspace,
+} from '@/model/workspace';
+import { buildWorkspaceText } from '@/model/workspace-text';
 import { buildTagList, INITIAL_GROUPS } from '@/model/tags';
 import {
   readSnapshots,
@@ -159,6 +166,7 @@ export function initialHomeState(time: number): HomeState {
 
 export const SAVE_FAILED_MESSAGE = 'Could not save your changes';
 export const SNAPSHOT_UNREADABLE_MESSAGE = 'This snapshot can no longer be read';
+export const UNREADABLE_WORKSPACE_MESSAGE = 'Your saved tasks could not be read; a copy was kept.';
 
 export type ImportSource = 'backup' | 'calendar';
 
@@ -181,6 +189,8 @@ export interface HomeStoreDeps {
   afterPaint(fn: () => void): void;
   /** Records a deletion marker for the next sync; queued, not awaited. */
   recordTombstone(entity: 'tasks', id: string): Promise<unknown>;
+  /** Tells the app's other tabs that the workspace was written (nothing on a phone). */
+  announceWorkspaceWrite?(): void;
 }
 
 /** What the change feed hands its subscribers: the lists and the accent as they are now. */
@@ -232,14 +242,42 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
   /** The text of the last workspace written: a snapshot of it needs no second encoding. */
   let lastWritten: { workspace: Workspace; text: string } | null = null;
 
-  const persister: Persister<SaveJob> = createPersister<SaveJob>({
-    write: (job) => {
-      const text = serializeWorkspace(job.workspace);
-      lastWritten = { workspace: job.workspace, text };
-      return deps.kv.setItem(WORKSPACE_KEY, text).then(() => {
-        savedRevision = job.revision;
-      });
+  // What is stored under the workspace key must never be written over unread:
+  // until a load has read it, the first write looks at it, and a text that is
+  // not a workspace is kept under a key of its own first (with one toast).
+  let storedTextChecked = false;
+  let unreadableText: string | null = null;
+  const keepUnreadableText = async () => {
+    if (storedTextChecked) return;
+    let text = unreadableText;
+    if (text === null) {
+      const stored = await deps.kv.getItem(WORKSPACE_KEY);
+      if (stored !== null && stored !== '' && parseWorkspace(stored) === undefined) text = stored;
+    }
+    if (text !== null) {
+      await deps.kv.setItem(unreadableWorkspaceKey(now()), text);
+      deps.showToast(UNREADABLE_WORKSPACE_MESSAGE);
+    }
+    storedTextChecked = true;
+    unreadableText = null;
+  };
+  const workspaceStore: KeyValueStore = {
+    getItem: (key) => deps.kv.getItem(key),
+    removeItem: (key) => deps.kv.removeItem(key),
+    async setItem(key, value) {
+      await keepUnreadableText();
+      await deps.kv.setItem(key, value);
     },
+  };
+
+  const persister: Persister<SaveJob> = createPersister<SaveJob>({
+    // The text is built in slices across frames, reusing the text of untouched tasks.
+    write: (job) =>
+      writeWorkspace(workspaceStore, job.workspace).then((text) => {
+        lastWritten = { workspace: job.workspace, text };
+        savedRevision = job.revision;
+        deps.announceWorkspaceWrite?.();
+      }),
     schedule: deps.afterPaint,
     onSaved: (renew) => {
       if (renew) setState({ statsTime: now() });
@@ -281,14 +319,16 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
       .then(
         (t) =>
           t ??
-          new Promise<string>((resolve) =>
-            deps.afterPaint(() => resolve(serializeWorkspace({ tasks, groups }))),
+          new Promise<string>((resolve, reject) =>
+            deps.afterPaint(() => buildWorkspaceText({ tasks, groups }).then(resolve, reject)),
           ),
       )
       .then((t) =>
         takeSnapshot(deps.kv, { text: t, cause, taskCount: tasks.length, takenAt: time }),
       );
   };
+
+  const notifyTooDeep = () => deps.showToast(TASK_TOO_DEEP_MESSAGE);
 
   const setPreference = <K extends PreferenceName>(name: K, value: PreferenceValuesByName[K]) => {
     if (name in state.prefs) setState((s) => ({ prefs: { ...s.prefs, [name]: value } }));
@@ -340,7 +380,12 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     async focusLoad(isCurrent: () => boolean = () => true) {
       const workspace = (async () => {
         await persister.idle();
-        const ws = await loadWorkspace(deps.kv);
+        const stored = await readStoredWorkspace(deps.kv);
+        if (!storedTextChecked) {
+          unreadableText = stored.unreadableText;
+          storedTextChecked = stored.unreadableText === null;
+        }
+        const ws = stored.workspace;
         if (!isCurrent() || revision !== savedRevision) return;
         setState({ tasks: ws.tasks, groups: buildTagList(ws.groups), statsTime: now() });
       })().catch(() => {});
@@ -415,9 +460,12 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
 
     /** Persists a change of one task, wherever it sits in the tree; nothing happens when it is gone. */
     persistTaskChange(taskId: string, change: (task: Task) => Task) {
-      if (findTaskById(state.tasks, taskId))
-        persistTasks(updateTaskTree(state.tasks, taskId, change));
+      if (!findTaskById(state.tasks, taskId)) return;
+      const next = updateTaskTree(state.tasks, taskId, change, notifyTooDeep);
+      if (next !== state.tasks) persistTasks(next);
     },
+    /** A change was refused because it would nest tasks deeper than the limit: say so. */
+    notifyTooDeep,
 
     /**
      * Completes or reopens a task on the latest list, adding a repeating

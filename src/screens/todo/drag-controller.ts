@@ -139,7 +139,7 @@ export function createDragController(home: HomeStore, showToast: (text: string) 
       clear();
       if (!done) return;
       const s = home.getState();
-      const outcome = resolveDrop(s.tasks, done, s.prefs.sortBy);
+      const outcome = resolveDrop(s.tasks, done, s.prefs.sortBy, home.notifyTooDeep);
       if (!outcome) return;
       if (outcome.switchToManual) home.setPreference('sortBy', 'manual');
       home.persistTasks(outcome.tasks);

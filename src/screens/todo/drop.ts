@@ -24,12 +24,14 @@ export interface DropOutcome {
  * end of the top level; "inside" makes the task the target's last subtask;
  * "before"/"after" place it beside the target in the target's list, and a
  * top-level reorder asks for manual sorting unless it is already on. Null
- * when nothing changes (no target, or the tree operation refused).
+ * when nothing changes (no target, or the tree operation refused; a refusal
+ * for nesting too deep also calls `onTooDeep`).
  */
 export function resolveDrop(
   tasks: Task[],
   drag: Pick<DragState, 'task' | 'targetId' | 'dropPosition' | 'overRoot'>,
   sortBy: string,
+  onTooDeep?: () => void,
 ): DropOutcome | null {
   const { task } = drag;
   if (drag.overRoot) {
@@ -42,7 +44,7 @@ export function resolveDrop(
   const target = findTaskById(tasks, drag.targetId);
   const targetName = target ? target.name : 'task';
   if (drag.dropPosition === 'inside') {
-    const next = moveTaskToParent(tasks, task.id, drag.targetId);
+    const next = moveTaskToParent(tasks, task.id, drag.targetId, onTooDeep);
     if (next === tasks) return null;
     return {
       tasks: next,
@@ -50,7 +52,7 @@ export function resolveDrop(
       switchToManual: false,
     };
   }
-  const next = reorderTask(tasks, task.id, drag.targetId, drag.dropPosition);
+  const next = reorderTask(tasks, task.id, drag.targetId, drag.dropPosition, onTooDeep);
   if (next === tasks) return null;
   return {
     tasks: next,
