@@ -297,7 +297,8 @@ describe('a stored workspace that cannot be read', () => {
 
   it('leaves a readable or empty store alone', async () => {
     const stored = serializeWorkspace({ tasks: [createTask('kept')], groups: [] });
-    for (const entries of [{}, { [WORKSPACE_KEY]: stored }]) {
+    const cases: Record<string, string>[] = [{}, { [WORKSPACE_KEY]: stored }];
+    for (const entries of cases) {
       const s = buildHomeStore({}, { stored: entries });
       await s.store.focusLoad();
       s.store.persistTasks([...s.store.getState().tasks, createTask('new')]);
