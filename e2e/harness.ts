@@ -61,7 +61,8 @@ const IDB_SCRIPT = `
       let out = null;
       if (args.mode === 'readwrite') for (const [k, v] of args.entries) store.put(v, k);
       else { const g = store.get(args.key); g.onsuccess = () => { out = g.result ?? null; }; }
-      tx.oncomplete = () => { db.close(); resolve(out); };
+      // The app keeps long values (a large workspace) as a Blob of their text.
+      tx.oncomplete = () => { db.close(); resolve(out instanceof Blob ? out.text() : out); };
       tx.onerror = () => reject(tx.error);
     };
   })`;

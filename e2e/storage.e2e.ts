@@ -33,7 +33,11 @@ const readAll = (page: Page) =>
           const values = store.getAll();
           tx.oncomplete = () => {
             req.result.close();
-            resolve(keys.result.map((k, i) => [String(k), values.result[i] as string]));
+            // Long values are kept as a Blob of their text.
+            const texts = values.result.map((v) => (v instanceof Blob ? v.text() : v));
+            Promise.all(texts).then((t) =>
+              resolve(keys.result.map((k, i) => [String(k), t[i] as string])),
+            );
           };
         };
       }),
