@@ -118,11 +118,15 @@ async function measure(browser: Browser, origin: string, workspaceText: string):
   // Toggle: click to the row's checkbox reporting completed, timed in the page.
   // Let the list finish its first batches, then time a few toggles, each after the
   // previous one's workspace write has settled, so every click meets an idle page.
+  const writes = () => page.evaluate('window.__workspaceWrites') as Promise<number>;
   const toggles: number[] = [];
   for (let i = 0; i < TOGGLES_PER_LOAD; i++) {
     await page.waitForTimeout(SETTLE_MS);
+    const before = await writes();
     // A string, not a function: tsx would wrap named inner functions in a helper the page lacks.
     toggles.push((await page.evaluate(TOGGLE_SCRIPT)) as number);
+    // A write spans frames now: wait until it has committed, whatever the settle time.
+    await page.waitForFunction(`window.__workspaceWrites > ${before}`, null, { timeout: 30_000 });
   }
   const toggle = median(toggles);
   const frames: number[] = [];
