@@ -5,3 +5,13 @@
 export function now(): number {
   return Date.now();
 }
+
+/**
+ * A monotonic reading in milliseconds for measuring how long work takes (a
+ * slice of a save), not the time of day; tests that freeze time freeze it too.
+ */
+export function elapsed(): number {
+  return typeof performance === 'object' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+}

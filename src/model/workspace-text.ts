@@ -1,3 +1,4 @@
+import { elapsed } from '@/model/clock';
 import { stringifyAnyDepth } from '@/model/json-text';
 import type { Task, Workspace } from '@/model/types';
 
@@ -147,13 +148,6 @@ export const SLICE_MS = 8;
 /** Texts at least this long are joined, and handed to the store, in a slice of their own. */
 export const LARGE_TEXT_CHARS = 150_000;
 
-type Clock = () => number;
-// A monotonic timer where there is one; this measures work, it is not the time of day.
-const elapsedClock: Clock =
-  typeof performance === 'object' && typeof performance.now === 'function'
-    ? () => performance.now()
-    : () => Date.now();
-
 /** A yield that took this long means nothing is being drawn (a hidden page): stop yielding. */
 const HIDDEN_YIELD_MS = 250;
 
@@ -170,11 +164,11 @@ export function frameYielder(): () => Promise<void> {
   let drawing = true;
   return () => {
     if (!drawing) return Promise.resolve();
-    const start = Date.now();
+    const start = elapsed();
     return new Promise<void>((resolve) => {
       const done = () => {
         // A page that draws no frames (hidden) lets the rest of the save run at once.
-        if (Date.now() - start > HIDDEN_YIELD_MS) drawing = false;
+        if (elapsed() - start > HIDDEN_YIELD_MS) drawing = false;
         resolve();
       };
       if (typeof requestFrame === 'function') requestFrame(() => setTimeout(done, 0));
@@ -200,7 +194,7 @@ export async function buildWorkspaceText(
   const pieces: string[] = ['{"tasks":['];
   let fresh = 0;
   let total = 0;
-  let sliceStart = elapsedClock();
+  let sliceStart = elapsed();
   const { tasks } = workspace;
   for (let i = 0; i < tasks.length; i++) {
     if (i > 0) pieces.push(',');
@@ -209,11 +203,11 @@ export async function buildWorkspaceText(
     total += written === 0 ? pieces[pieces.length - 1].length : written;
     if (written === 0 || i === tasks.length - 1) continue;
     const sliceDone =
-      sliceChars !== undefined ? fresh >= sliceChars : elapsedClock() - sliceStart >= SLICE_MS;
+      sliceChars !== undefined ? fresh >= sliceChars : elapsed() - sliceStart >= SLICE_MS;
     if (sliceDone) {
       fresh = 0;
       await nextSlice();
-      sliceStart = elapsedClock();
+      sliceStart = elapsed();
     }
   }
   const groups = textOf(workspace.groups);
