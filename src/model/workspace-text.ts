@@ -214,5 +214,23 @@ export async function buildWorkspaceText(
   if (groups === undefined) pieces.push(']}');
   else pieces.push('],"groups":', groups, '}');
   if (total >= (sliceChars ?? LARGE_TEXT_CHARS)) await nextSlice();
-  return pieces.join('');
+  const text = pieces.join('');
+  if (total >= LARGE_TEXT_CHARS) keepAsViews(tasks, pieces, text);
+  return text;
+}
+
+/**
+ * Points the known text of every top-level task into the joined text, where
+ * the engine allows views into a string without copying, so that a large
+ * workspace is held about once, not once in pieces and once whole.
+ */
+function keepAsViews(tasks: readonly Task[], pieces: readonly string[], text: string): void {
+  // pieces: the opening, the first task's text, then a comma and a text for each further task.
+  let offset = pieces[0].length;
+  for (let i = 0; i < tasks.length; i++) {
+    if (i > 0) offset += 1;
+    const piece = pieces[1 + 2 * i];
+    wholeText.set(tasks[i], text.slice(offset, offset + piece.length));
+    offset += piece.length;
+  }
 }
