@@ -194,3 +194,38 @@ test('closing the page right after a change leaves the change or the previous st
     await check.close();
   }
 });
+
+test('a workspace nested 5,000 levels deep loads, takes a change and saves', async (app) => {
+  const { page } = app;
+  let chain = '';
+  for (let level = 5000; level >= 1; level--) {
+    chain = `{"id":"L${level}","name":"Level ${level}","subtasks":[${chain}]}`;
+  }
+  await openWithTasks(app, [], { extra: { [WORKSPACE_KEY]: `{"tasks":[${chain}]}` } });
+  await page.getByText('Level 1', { exact: true }).waitFor();
+  await quickAdd(page, 'After the deep one');
+  const text = await waitForStoredTasks<Named>(app, (tasks) =>
+    tasks.some((t) => t.name === 'After the deep one'),
+  );
+  let depth = 0;
+  for (let list = parseWorkspace(text)!.tasks; list.length > 0; list = list[0].subtasks) depth++;
+  expectEqual(depth, 5000, 'levels kept');
+  await page.reload();
+  await page.getByText('Level 1', { exact: true }).waitFor();
+  await page.getByText('After the deep one', { exact: true }).waitFor();
+  // Every view walks the tree its own way; none may fail on the depth (console errors fail the test).
+  for (const tab of [
+    'Inbox',
+    'Calendar',
+    'Dashboard',
+    'Stats',
+    'Weekly Review',
+    'Projects',
+    'Daily Focus',
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.waitForTimeout(150);
+  }
+  await page.getByRole('tab', { name: 'ToDo' }).click();
+  await page.getByText('Level 1', { exact: true }).waitFor();
+});

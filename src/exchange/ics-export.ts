@@ -1,5 +1,6 @@
 import { now as readClock } from '@/model/clock';
 import { INBOX_COLOR } from '@/model/tags';
+import { walkTasks } from '@/model/tree-walk';
 import type { RepeatRule, Task, TaskGroup } from '@/model/types';
 import {
   ICS_LINE_LIMIT,
@@ -166,18 +167,12 @@ export function exportTasksToIcs(
     `X-WR-CALCOLOR:${INBOX_COLOR}\r\n`;
   const includeCompleted = options.includeCompleted === true;
   const includeUndated = options.includeUndated === true;
-  const visit = (list: readonly Task[]) => {
-    for (const task of list) {
-      if (
-        (includeUndated || hasDueDate(task)) &&
-        (includeCompleted || task.status !== 'completed')
-      ) {
-        text += eventText(task, tagNames, stamp, exportTime);
-      }
-      if (task.subtasks.length > 0) visit(task.subtasks);
+  // An explicit stack: a loaded tree may be nested deeper than the call stack goes.
+  walkTasks(tasks, (task) => {
+    if ((includeUndated || hasDueDate(task)) && (includeCompleted || task.status !== 'completed')) {
+      text += eventText(task, tagNames, stamp, exportTime);
     }
-  };
-  visit(tasks);
+  });
   return text + 'END:VCALENDAR\r\n';
 }
 
@@ -188,9 +183,8 @@ export function exportTasksToIcs(
  */
 export function countCalendarTasks(tasks: readonly Task[]): number {
   let count = 0;
-  for (const task of tasks) {
+  walkTasks(tasks, (task) => {
     if (hasDueDate(task) && task.status !== 'completed') count += 1;
-    if (task.subtasks.length > 0) count += countCalendarTasks(task.subtasks);
-  }
+  });
   return count;
 }

@@ -242,6 +242,14 @@ describe('exportTasksToIcs', () => {
     expect(countCalendarTasks([])).toBe(0);
   });
 
+  it('exports a tree nested deeper than the call stack', () => {
+    const levels = 20_000;
+    let deep = taskNode(`L${levels}`, [], { dueDate: '2026-03-05T10:00:00.000Z' });
+    for (let level = levels - 1; level >= 1; level--) deep = taskNode(`L${level}`, [deep]);
+    expect(countCalendarTasks([deep])).toBe(1);
+    expect(ids(exportTasksToIcs([deep], GROUPS, { now: NOW }))).toEqual([`L${levels}`]);
+  });
+
   it('folds long lines and ends every line, the last included, with CRLF', () => {
     const text = exportTasksToIcs(
       [taskNode('t', [], { name: 'n'.repeat(200), dueDate: local(2026, 3, 5, 9) })],

@@ -1,6 +1,8 @@
 import { INBOX_COLOR, DEFAULT_GROUP } from '@/model/tags';
 import { deepFreeze, taskNode } from '@/model/test-fixtures';
+import { treeDepth } from '@/model/tree-walk';
 import type { Task, TaskGroup, Workspace } from '@/model/types';
+import { flattenSubtasks } from '@/sync/wire';
 
 import {
   mergePull,
@@ -387,4 +389,23 @@ describe('toClientRepeat and toClientPriority', () => {
     ['urgent', 'medium'],
     [null, 'medium'],
   ])('priority %j becomes %j', (v, r) => expect(toClientPriority(v)).toBe(r));
+});
+
+describe('trees deeper than the call stack', () => {
+  const LEVELS = 20_000;
+
+  it('are pulled, pruned and flattened for the next push', () => {
+    const chain = Array.from({ length: LEVELS }, (_, i) =>
+      pulledSub(`s${i}`, 'deep', { parentSubtaskId: i === 0 ? null : `s${i - 1}` }),
+    );
+    const start: Workspace = { tasks: [], groups: [DEFAULT_GROUP] };
+    const ws = mergePull(start, pull({ tasks: [pulledTask('deep')], subtasks: chain }));
+    expect(treeDepth([find(ws, 'deep')])).toBe(LEVELS + 1);
+    expect(flattenSubtasks(find(ws, 'deep')).map((s) => s.parentSubtaskId)).toEqual([
+      null,
+      ...chain.slice(0, -1).map((s) => s.id),
+    ]);
+    const pruned = mergePull(ws, pull({ deleted: [{ entity: 'subtasks', id: `s${LEVELS - 2}` }] }));
+    expect(treeDepth([find(pruned, 'deep')])).toBe(LEVELS - 1);
+  });
 });

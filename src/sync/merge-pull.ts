@@ -1,5 +1,6 @@
 import { INBOX_COLOR, INBOX_ID } from '@/model/tags';
 import { parseTaskReminders } from '@/model/reminders';
+import { rebuildTasks, walkTasks } from '@/model/tree-walk';
 import {
   PRIORITIES,
   type Priority,
@@ -149,20 +150,16 @@ function toGroup(c: PulledCategory, index: number): TaskGroup {
 
 /** Removes the listed subtasks with everything below them; untouched lists come back themselves. */
 function pruneSubtasks(list: Task[], deleted: ReadonlySet<string>): Task[] {
-  let changed = false;
-  const out: Task[] = [];
-  for (const sub of list) {
-    if (deleted.has(sub.id)) {
-      changed = true;
-      continue;
-    }
-    const below = pruneSubtasks(sub.subtasks, deleted);
-    if (below !== sub.subtasks) {
-      changed = true;
-      out.push({ ...sub, subtasks: below, completedSubtaskCount: countDone(below) });
-    } else out.push(sub);
-  }
-  return changed ? out : list;
+  // Bottom-up with an explicit stack: a tree may be nested deeper than the call stack goes.
+  return rebuildTasks(list, {
+    enter: (sub) => !deleted.has(sub.id),
+    leave: (sub, below) => {
+      if (deleted.has(sub.id)) return null;
+      return below === sub.subtasks
+        ? sub
+        : { ...sub, subtasks: below, completedSubtaskCount: countDone(below) };
+    },
+  });
 }
 
 function countDone(list: readonly Task[]): number {
@@ -172,10 +169,9 @@ function countDone(list: readonly Task[]): number {
 }
 
 function gather(list: readonly Task[], into: Map<string, Task>) {
-  for (const sub of list) {
+  walkTasks(list, (sub) => {
     into.set(sub.id, sub);
-    gather(sub.subtasks, into);
-  }
+  });
 }
 
 interface TagFields {
@@ -311,15 +307,43 @@ function buildTree(rootId: string, gathered: Map<string, Task>): Task[] {
  * gets no children, which keeps a loop from recursing forever.
  */
 function childrenOf(id: string, rootId: string, byParent: Map<string, Task[]>): Task[] {
-  const list = byParent.get(id);
-  if (!list) return NONE;
-  if (list.length > 1) list.sort((a, b) => a.order - b.order);
-  const out: Task[] = new Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const sub = list[i];
-    out[i] = withChildren(sub, sub.id === rootId ? NONE : childrenOf(sub.id, rootId, byParent));
+  interface Level {
+    list: Task[];
+    out: Task[];
+    next: number;
   }
-  return out;
+  const open = (parentId: string): Level | null => {
+    const list = byParent.get(parentId);
+    if (!list) return null;
+    if (list.length > 1) list.sort((a, b) => a.order - b.order);
+    return { list, out: new Array(list.length), next: 0 };
+  };
+  const first = open(id);
+  if (!first) return NONE;
+  // Bottom-up with an explicit stack: a tree may be nested deeper than the call stack goes.
+  const stack: Level[] = [first];
+  let finished: Task[] | null = null;
+  for (;;) {
+    const level = stack[stack.length - 1];
+    if (finished !== null) {
+      level.out[level.next] = withChildren(level.list[level.next], finished);
+      level.next++;
+      finished = null;
+      continue;
+    }
+    if (level.next === level.list.length) {
+      stack.pop();
+      if (stack.length === 0) return level.out;
+      finished = level.out;
+      continue;
+    }
+    const sub = level.list[level.next];
+    const below = sub.id === rootId ? null : open(sub.id);
+    if (below === null) {
+      level.out[level.next] = withChildren(sub, NONE);
+      level.next++;
+    } else stack.push(below);
+  }
 }
 
 function withChildren(sub: Task, subtasks: Task[]): Task {

@@ -127,24 +127,32 @@ export function toSyncTask(task: Task): SyncTask {
 
 /** The task's whole subtask tree, depth first: each subtask, then its own, then its next sibling. */
 export function flattenSubtasks(task: Task, out: SyncSubtask[] = []): SyncSubtask[] {
-  const visit = (parent: Task, parentSubtaskId: string | null) => {
-    parent.subtasks.forEach((sub, order) => {
-      out.push({
-        id: sub.id,
-        taskId: task.id,
-        parentSubtaskId,
-        title: cut(sub.name, 100) || 'Step',
-        categoryId: pushedTagId(parent.categoryId),
-        completed: sub.status === 'completed',
-        reminders: serializeTaskReminders(sub.reminders),
-        order,
-        createdAt: sub.createdAt,
-        updatedAt: sub.updatedAt,
-      });
-      visit(sub, sub.id);
+  // Pre-order with an explicit stack: a tree may be nested deeper than the call stack goes.
+  const stack: { parent: Task; parentSubtaskId: string | null; next: number }[] = [
+    { parent: task, parentSubtaskId: null, next: 0 },
+  ];
+  while (stack.length > 0) {
+    const f = stack[stack.length - 1];
+    if (f.next === f.parent.subtasks.length) {
+      stack.pop();
+      continue;
+    }
+    const order = f.next++;
+    const sub = f.parent.subtasks[order];
+    out.push({
+      id: sub.id,
+      taskId: task.id,
+      parentSubtaskId: f.parentSubtaskId,
+      title: cut(sub.name, 100) || 'Step',
+      categoryId: pushedTagId(f.parent.categoryId),
+      completed: sub.status === 'completed',
+      reminders: serializeTaskReminders(sub.reminders),
+      order,
+      createdAt: sub.createdAt,
+      updatedAt: sub.updatedAt,
     });
-  };
-  visit(task, null);
+    if (sub.subtasks.length > 0) stack.push({ parent: sub, parentSubtaskId: sub.id, next: 0 });
+  }
   return out;
 }
 
