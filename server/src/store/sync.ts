@@ -107,7 +107,7 @@ const group = <T extends { id: string }>(rows: T[]) => {
 async function revokedIds(tx: Queryable, userId: string, entity: Entity, ids: string[]) {
   const rows = await tx.query<{ id: string }>(
     `SELECT id FROM revocations
-     WHERE user_id = $1 AND entity = $2 AND id IN (SELECT jsonb_array_elements_text($3::jsonb))`,
+     WHERE user_id = $1 AND entity = $2 AND id IN (SELECT json_array_elements_text($3::json))`,
     [userId, entity, idList(ids)],
   );
   return new Set(rows.map((row) => row.id));
@@ -119,16 +119,30 @@ const SHARED_WITH_USER = `EXISTS (
   SELECT 1 FROM shares s
   WHERE s.recipient_id = $1 AND s.owner_id = t.owner_id AND t.category_ids @> ARRAY[s.category_id])`;
 
-/** The stored tasks with these ids that the user owns or reaches through a share. */
+/**
+ * The stored tasks with these ids that the user owns or reaches through a
+ * share. Other owners are looked up only among those who share with the user,
+ * so ids that collide across users (by chance or on purpose) cost nothing.
+ */
 async function reachableTasks(tx: Queryable, userId: string, ids: string[], lock: boolean) {
-  return tx.query<StoredRow>(
+  const forUpdate = lock ? 'FOR UPDATE OF t' : '';
+  const params = [userId, idList(ids)];
+  const own = await tx.query<StoredRow>(
     `SELECT t.owner_id, t.id, t.updated_at, t.deleted FROM tasks t
-     WHERE t.id IN (SELECT jsonb_array_elements_text($2::jsonb))
-       AND (t.owner_id = $1 OR ${SHARED_WITH_USER})
-     ORDER BY t.owner_id, t.id
-     ${lock ? 'FOR UPDATE OF t' : ''}`,
-    [userId, idList(ids)],
+     WHERE t.owner_id = $1 AND t.id IN (SELECT json_array_elements_text($2::json))
+     ORDER BY t.id ${forUpdate}`,
+    params,
   );
+  const shared = await tx.query<StoredRow>(
+    `SELECT t.owner_id, t.id, t.updated_at, t.deleted FROM tasks t
+     WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+       AND t.owner_id <> $1
+       AND t.id IN (SELECT json_array_elements_text($2::json))
+       AND ${SHARED_WITH_USER}
+     ORDER BY t.owner_id, t.id ${forUpdate}`,
+    params,
+  );
+  return [...own, ...shared];
 }
 
 async function applyTombstones(
@@ -146,7 +160,7 @@ async function applyTombstones(
   if (taskIds.length > 0) {
     await tx.query(
       `UPDATE tasks SET deleted = true, changed_at = $2
-       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT jsonb_array_elements_text($3::jsonb))`,
+       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT json_array_elements_text($3::json))`,
       [userId, stamp, idList(taskIds)],
     );
   }
@@ -154,8 +168,8 @@ async function applyTombstones(
     await tx.query(
       `WITH RECURSIVE doomed (id) AS (
          SELECT id FROM subtasks
-         WHERE owner_id = $1 AND (id IN (SELECT jsonb_array_elements_text($3::jsonb))
-                                  OR task_id IN (SELECT jsonb_array_elements_text($4::jsonb)))
+         WHERE owner_id = $1 AND (id IN (SELECT json_array_elements_text($3::json))
+                                  OR task_id IN (SELECT json_array_elements_text($4::json)))
          UNION
          SELECT st.id FROM subtasks st JOIN doomed d ON st.parent_id = d.id WHERE st.owner_id = $1
        )
@@ -167,7 +181,7 @@ async function applyTombstones(
   if (categoryIds.length === 0) return [];
   const rows = await tx.query<{ id: string }>(
     `UPDATE categories SET deleted = true, changed_at = $2
-     WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT jsonb_array_elements_text($3::jsonb))
+     WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT json_array_elements_text($3::json))
      RETURNING id`,
     [userId, stamp, idList(categoryIds)],
   );
@@ -187,7 +201,7 @@ async function writeCategories(
   const stored = group(
     await tx.query<StoredRow>(
       `SELECT owner_id, id, updated_at, deleted FROM categories
-       WHERE owner_id = $1 AND id IN (SELECT jsonb_array_elements_text($2::jsonb))
+       WHERE owner_id = $1 AND id IN (SELECT json_array_elements_text($2::json))
        ORDER BY id FOR UPDATE`,
       [userId, idList(records.map((r) => r.id))],
     ),
@@ -202,7 +216,7 @@ async function writeCategories(
   await tx.query(
     `INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
      SELECT $1, r.id, r.data, r.updated_at, $2
-     FROM jsonb_to_recordset($3::jsonb) AS r (id text, data jsonb, updated_at bigint)
+     FROM json_to_recordset($3::json) AS r (id text, data json, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, updated_at = excluded.updated_at,
            changed_at = excluded.changed_at, deleted = false`,
@@ -244,8 +258,8 @@ async function writeTasks(
   await tx.query(
     `INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
      SELECT r.owner_id, r.id, r.data, r.category_ids, r.created_at, r.updated_at, $1
-     FROM jsonb_to_recordset($2::jsonb)
-       AS r (owner_id text, id text, data jsonb, category_ids text[], created_at bigint, updated_at bigint)
+     FROM json_to_recordset($2::json)
+       AS r (owner_id text, id text, data json, category_ids text[], created_at bigint, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, category_ids = excluded.category_ids,
            created_at = excluded.created_at, updated_at = excluded.updated_at,
@@ -265,18 +279,25 @@ async function writeSubtasks(
 ) {
   if (records.length === 0) return;
   const ids = records.map((r) => r.id);
-  const stored = group(
-    await tx.query<StoredRow>(
-      `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
-       WHERE st.id IN (SELECT jsonb_array_elements_text($2::jsonb))
-         AND (st.owner_id = $1 OR EXISTS (
-           SELECT 1 FROM tasks t
-           WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER}))
-       ORDER BY st.owner_id, st.id
-       FOR UPDATE OF st`,
-      [userId, idList(ids)],
-    ),
+  const params = [userId, idList(ids)];
+  const own = await tx.query<StoredRow>(
+    `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+     WHERE st.owner_id = $1 AND st.id IN (SELECT json_array_elements_text($2::json))
+     ORDER BY st.id FOR UPDATE OF st`,
+    params,
   );
+  const shared = await tx.query<StoredRow>(
+    `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+     WHERE st.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+       AND st.owner_id <> $1
+       AND st.id IN (SELECT json_array_elements_text($2::json))
+       AND EXISTS (
+         SELECT 1 FROM tasks t
+         WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER})
+     ORDER BY st.owner_id, st.id FOR UPDATE OF st`,
+    params,
+  );
+  const stored = group([...own, ...shared]);
   const revoked = await revokedIds(tx, userId, 'subtasks', ids);
   // Tasks named by subtasks but not pushed with them: whose are they?
   const unknown = records.map((r) => r.taskId).filter((taskId) => !taskOwners.has(taskId));
@@ -315,8 +336,8 @@ async function writeSubtasks(
   await tx.query(
     `INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
      SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
-     FROM jsonb_to_recordset($2::jsonb)
-       AS r (owner_id text, id text, task_id text, parent_id text, data jsonb, updated_at bigint)
+     FROM json_to_recordset($2::json)
+       AS r (owner_id text, id text, task_id text, parent_id text, data json, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
            updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false`,
@@ -379,7 +400,7 @@ const PULL = `
   category_rows AS (
     SELECT 0 AS mine, data, deleted, id FROM categories WHERE owner_id = $1 AND changed_at > $2
     UNION ALL
-    SELECT 1, jsonb_build_object('id', category_id, 'name', name, 'color', color,
+    SELECT 1, json_build_object('id', category_id, 'name', name, 'color', color,
                                  'order', sort_order, 'createdAt', created_at,
                                  'updatedAt', changed_at),
            false, category_id
