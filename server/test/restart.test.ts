@@ -23,6 +23,10 @@ for (const engine of engines(__filename)) {
       const password = 'Plain-Text-Password-0451';
       const username = uniqueName('keeper');
       let server = await TestServer.start(await engine.open(dataDir));
+      if (engine.name === 'pglite') {
+        // A second engine on the same files would corrupt them.
+        await assert.rejects(engine.open(dataDir), /is using the data dir/);
+      }
       const session = await server.register(username, password);
       const pushed = await server.api('POST', '/sync/push', {
         token: session.token,
