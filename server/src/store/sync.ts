@@ -47,6 +47,8 @@ interface StoredRow {
   id: string;
   updated_at: number;
   deleted: boolean;
+  /** Tasks only: the tag ids the stored copy carries. */
+  category_ids?: string[];
 }
 
 const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
@@ -128,13 +130,13 @@ async function reachableTasks(tx: Queryable, userId: string, ids: string[], lock
   const forUpdate = lock ? 'FOR UPDATE OF t' : '';
   const params = [userId, idList(ids)];
   const own = await tx.query<StoredRow>(
-    `SELECT t.owner_id, t.id, t.updated_at, t.deleted FROM tasks t
+    `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
      WHERE t.owner_id = $1 AND t.id IN (SELECT json_array_elements_text($2::json))
      ORDER BY t.id ${forUpdate}`,
     params,
   );
   const shared = await tx.query<StoredRow>(
-    `SELECT t.owner_id, t.id, t.updated_at, t.deleted FROM tasks t
+    `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
      WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
        AND t.owner_id <> $1
        AND t.id IN (SELECT json_array_elements_text($2::json))
@@ -224,6 +226,46 @@ async function writeCategories(
   );
 }
 
+/**
+ * Tasks that lost tags in this push leave the shares of those tags: each
+ * recipient who can no longer see one through another share is told, at the
+ * next pull, that it and its subtasks are gone.
+ */
+async function withdrawRetagged(
+  tx: Queryable,
+  dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[],
+  stamp: number,
+) {
+  await tx.query(
+    `WITH dropped AS (
+       SELECT * FROM json_to_recordset($1::json)
+         AS d (owner_id text, id text, removed text[], kept text[])
+     ),
+     lost AS (
+       SELECT DISTINCT s.recipient_id, d.owner_id, d.id
+       FROM dropped d JOIN shares s ON s.owner_id = d.owner_id AND s.category_id = ANY (d.removed)
+       WHERE NOT EXISTS (
+               SELECT 1 FROM shares k
+               WHERE k.owner_id = d.owner_id AND k.recipient_id = s.recipient_id
+                 AND k.category_id = ANY (d.kept))
+         AND NOT EXISTS (
+               SELECT 1 FROM tasks mine
+               WHERE mine.owner_id = s.recipient_id AND mine.id = d.id AND NOT mine.deleted)
+     ),
+     withdrawn AS (
+       SELECT recipient_id AS user_id, 'tasks' AS entity, id FROM lost
+       UNION
+       SELECT l.recipient_id, 'subtasks', st.id
+       FROM lost l JOIN subtasks st ON st.owner_id = l.owner_id AND st.task_id = l.id
+       WHERE NOT st.deleted
+     )
+     INSERT INTO revocations (user_id, entity, id, changed_at)
+     SELECT user_id, entity, id, $2 FROM withdrawn
+     ON CONFLICT (user_id, entity, id) DO UPDATE SET changed_at = excluded.changed_at`,
+    [JSON.stringify(dropped), stamp],
+  );
+}
+
 /** Writes the tasks that win and answers, per task id, the owner its subtasks belong with. */
 async function writeTasks(
   tx: Queryable,
@@ -238,22 +280,32 @@ async function writeTasks(
   const stored = group(await reachableTasks(tx, userId, ids, true));
   const revoked = await revokedIds(tx, userId, 'tasks', ids);
   const rows = [];
+  const dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[] = [];
   for (const record of records) {
-    const verdict = decide('tasks', record, userId, stored.get(record.id) ?? [], revoked);
+    const candidates = stored.get(record.id) ?? [];
+    const verdict = decide('tasks', record, userId, candidates, revoked);
     if ('conflict' in verdict) {
       conflicts.push(verdict.conflict);
       continue;
     }
     owners.set(record.id, verdict.ownerId);
+    const categoryIds = carriedCategoryIds(record);
+    const before = candidates.find((row) => row.owner_id === verdict.ownerId);
+    const removed = before?.deleted
+      ? []
+      : (before?.category_ids ?? []).filter((id) => !categoryIds.includes(id));
+    if (removed.length > 0)
+      dropped.push({ owner_id: verdict.ownerId, id: record.id, removed, kept: categoryIds });
     rows.push({
       owner_id: verdict.ownerId,
       id: record.id,
       data: record,
-      category_ids: carriedCategoryIds(record),
+      category_ids: categoryIds,
       created_at: record.createdAt ?? 0,
       updated_at: record.updatedAt,
     });
   }
+  if (dropped.length > 0) await withdrawRetagged(tx, dropped, stamp);
   if (rows.length === 0) return owners;
   await tx.query(
     `INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
