@@ -271,6 +271,7 @@ describe('the web app and the settings around it', () => {
       ['/tasks/task_123', 200, /^text\/html/],
       ['/categories/inbox?x=1', 200, /^text\/html/],
       ['/missing.js', 404, /^application\/json/],
+      ['/api/nothing', 404, /^application\/json/],
       ['/..%2fsecret.txt', 404, /^application\/json/],
       ['/%2e%2e/secret.txt', 404, /^application\/json/],
     ];

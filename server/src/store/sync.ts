@@ -53,6 +53,24 @@ interface StoredRow {
 
 const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
 
+/**
+ * Rows in one order for every push, so that two pushes of one user writing the
+ * same records at once take their row locks in the same order and never
+ * deadlock.
+ */
+const inLockOrder = <T extends { id: string; owner_id?: string }>(rows: T[]) =>
+  rows.sort((a, b) =>
+    a.owner_id !== b.owner_id
+      ? (a.owner_id ?? '') < (b.owner_id ?? '')
+        ? -1
+        : 1
+      : a.id < b.id
+        ? -1
+        : a.id > b.id
+          ? 1
+          : 0,
+  );
+
 /** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
   const byId = new Map<string, T>();
@@ -221,8 +239,9 @@ async function writeCategories(
      FROM json_to_recordset($3::json) AS r (id text, data json, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false`,
-    [userId, stamp, JSON.stringify(rows)],
+           changed_at = excluded.changed_at, deleted = false
+       WHERE c.deleted OR c.updated_at <= excluded.updated_at`,
+    [userId, stamp, JSON.stringify(inLockOrder(rows))],
   );
 }
 
@@ -315,8 +334,9 @@ async function writeTasks(
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, category_ids = excluded.category_ids,
            created_at = excluded.created_at, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false`,
-    [stamp, JSON.stringify(rows)],
+           changed_at = excluded.changed_at, deleted = false
+       WHERE t.deleted OR t.updated_at <= excluded.updated_at`,
+    [stamp, JSON.stringify(inLockOrder(rows))],
   );
   return owners;
 }
@@ -392,8 +412,9 @@ async function writeSubtasks(
        AS r (owner_id text, id text, task_id text, parent_id text, data json, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
-           updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false`,
-    [stamp, JSON.stringify(rows)],
+           updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false
+       WHERE st.deleted OR st.updated_at <= excluded.updated_at`,
+    [stamp, JSON.stringify(inLockOrder(rows))],
   );
 }
 
