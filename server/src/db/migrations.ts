@@ -10,6 +10,11 @@ import type { Database } from './types';
  * Times are milliseconds since the epoch. `changed_at` is the server's clock at
  * the write, which pulls compare with `since`; `updated_at` is the device's
  * clock as pushed, which only decides which copy of a record wins.
+ *
+ * The record tables' `owner_id` has no foreign key: a first push writes tens of
+ * thousands of rows, a per-row key check costs a sixth of that, and rows are
+ * only ever written under the signed-in user or a user sharing with them
+ * (users are never deleted).
  */
 export const MIGRATIONS: readonly string[] = [
   `
@@ -29,7 +34,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_user ON sessions (user_id);
 
   CREATE TABLE categories (
-    owner_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    owner_id text NOT NULL,
     id text NOT NULL,
     data json NOT NULL,
     updated_at bigint NOT NULL,
@@ -40,7 +45,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX categories_changed ON categories (owner_id, changed_at);
 
   CREATE TABLE tasks (
-    owner_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    owner_id text NOT NULL,
     id text NOT NULL,
     data json NOT NULL,
     category_ids text[] NOT NULL,
@@ -54,7 +59,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX tasks_category_ids ON tasks USING gin (category_ids);
 
   CREATE TABLE subtasks (
-    owner_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    owner_id text NOT NULL,
     id text NOT NULL,
     task_id text NOT NULL,
     parent_id text,

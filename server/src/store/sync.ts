@@ -58,18 +58,9 @@ const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
  * same records at once take their row locks in the same order and never
  * deadlock.
  */
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const inLockOrder = <T extends { id: string; owner_id?: string }>(rows: T[]) =>
-  rows.sort((a, b) =>
-    a.owner_id !== b.owner_id
-      ? (a.owner_id ?? '') < (b.owner_id ?? '')
-        ? -1
-        : 1
-      : a.id < b.id
-        ? -1
-        : a.id > b.id
-          ? 1
-          : 0,
-  );
+  rows.sort((a, b) => compare(a.owner_id ?? '', b.owner_id ?? '') || compare(a.id, b.id));
 
 /** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
