@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
 import { pushBody, syncTask } from './fixtures';
 import {
   engines,
@@ -245,8 +246,9 @@ for (const engine of engines(__filename)) {
   });
 }
 
+// These concern the HTTP layer alone: the embedded engine in memory serves.
 describe('the web app and the settings around it', () => {
-  const engine = engines(__filename)[0];
+  const engine = { open: () => openDatabase({}) };
   const root = mkdtempSync(join(tmpdir(), 'dorvel-web-'));
   const webDir = join(root, 'web');
   mkdirSync(webDir);
