@@ -4,8 +4,9 @@ import type { Database } from './types';
  * The schema's history, oldest first. A migration is never edited once
  * released: a change of schema is a new entry at the end.
  *
- * Records are kept as the JSON text they were pushed in (minus unknown
- * members), in `json` columns: pulls send that text on as it is.
+ * Records are kept as the JSON text the server wrote for them (as pushed,
+ * minus unknown members), in text columns: the database neither parses nor
+ * checks it again, and pulls send it on as it is.
  *
  * Times are milliseconds since the epoch. `changed_at` is the server's clock at
  * the write, which pulls compare with `since`; `updated_at` is the device's
@@ -36,7 +37,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE categories (
     owner_id text NOT NULL,
     id text NOT NULL,
-    data json NOT NULL,
+    data text NOT NULL,
     updated_at bigint NOT NULL,
     changed_at bigint NOT NULL,
     deleted boolean NOT NULL DEFAULT false,
@@ -47,7 +48,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE tasks (
     owner_id text NOT NULL,
     id text NOT NULL,
-    data json NOT NULL,
+    data text NOT NULL,
     category_ids text[] NOT NULL,
     created_at bigint NOT NULL,
     updated_at bigint NOT NULL,
@@ -63,7 +64,7 @@ export const MIGRATIONS: readonly string[] = [
     id text NOT NULL,
     task_id text NOT NULL,
     parent_id text,
-    data json NOT NULL,
+    data text NOT NULL,
     updated_at bigint NOT NULL,
     changed_at bigint NOT NULL,
     deleted boolean NOT NULL DEFAULT false,

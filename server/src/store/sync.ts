@@ -227,7 +227,7 @@ async function writeCategories(
   await tx.query(
     `INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
      SELECT $1, r.id, r.data, r.updated_at, $2
-     FROM json_to_recordset($3::json) AS r (id text, data json, updated_at bigint)
+     FROM json_to_recordset($3::json) AS r (id text, data text, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, updated_at = excluded.updated_at,
            changed_at = excluded.changed_at, deleted = false
@@ -310,7 +310,8 @@ async function writeTasks(
       owner_id: verdict.ownerId,
       id: record.id,
       data: record,
-      category_ids: categoryIds,
+      // Joined here and split in SQL: cheaper than a JSON array per row.
+      category_ids: categoryIds.join(','),
       created_at: record.createdAt ?? 0,
       updated_at: record.updatedAt,
     });
@@ -319,9 +320,9 @@ async function writeTasks(
   if (rows.length === 0) return owners;
   await tx.query(
     `INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
-     SELECT r.owner_id, r.id, r.data, r.category_ids, r.created_at, r.updated_at, $1
+     SELECT r.owner_id, r.id, r.data, string_to_array(r.category_ids, ','), r.created_at, r.updated_at, $1
      FROM json_to_recordset($2::json)
-       AS r (owner_id text, id text, data json, category_ids text[], created_at bigint, updated_at bigint)
+       AS r (owner_id text, id text, data text, category_ids text, created_at bigint, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, category_ids = excluded.category_ids,
            created_at = excluded.created_at, updated_at = excluded.updated_at,
@@ -400,7 +401,7 @@ async function writeSubtasks(
     `INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
      SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
      FROM json_to_recordset($2::json)
-       AS r (owner_id text, id text, task_id text, parent_id text, data json, updated_at bigint)
+       AS r (owner_id text, id text, task_id text, parent_id text, data text, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
            updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false
@@ -465,18 +466,18 @@ const PULL = `
     SELECT 0 AS mine, data, deleted, id FROM categories WHERE owner_id = $1 AND changed_at > $2
     UNION ALL
     SELECT 1, json_build_object('id', category_id, 'name', name, 'color', color,
-                                 'order', sort_order, 'createdAt', created_at,
-                                 'updatedAt', changed_at),
+                                'order', sort_order, 'createdAt', created_at,
+                                'updatedAt', changed_at)::text,
            false, category_id
     FROM shares WHERE recipient_id = $1 AND changed_at > $2
   )
   SELECT
-    (SELECT coalesce(json_agg(data ORDER BY mine, id) FILTER (WHERE NOT deleted), '[]')
-     FROM category_rows)::text AS categories,
-    (SELECT coalesce(json_agg(data ORDER BY mine, created_at, id) FILTER (WHERE NOT deleted), '[]')
-     FROM task_rows)::text AS tasks,
-    (SELECT coalesce(json_agg(data) FILTER (WHERE NOT deleted), '[]')
-     FROM subtask_rows)::text AS subtasks,
+    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, id) FILTER (WHERE NOT deleted), '')
+            FROM category_rows) || ']' AS categories,
+    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, created_at, id) FILTER (WHERE NOT deleted), '')
+            FROM task_rows) || ']' AS tasks,
+    '[' || (SELECT coalesce(string_agg(data, ',') FILTER (WHERE NOT deleted), '')
+            FROM subtask_rows) || ']' AS subtasks,
     (SELECT coalesce(json_agg(json_build_object('entity', e, 'id', id)), '[]') FROM (
        SELECT 'categories' AS e, id FROM category_rows WHERE deleted
        UNION ALL SELECT 'tasks', id FROM task_rows WHERE deleted
