@@ -5,17 +5,12 @@ import type { Database } from './types';
  * released: a change of schema is a new entry at the end.
  *
  * Records are kept as the JSON text the server wrote for them (as pushed,
- * minus unknown members), in text columns: the database neither parses nor
- * checks it again, and pulls send it on as it is.
+ * minus unknown members), in text columns (since version 2): the database
+ * neither parses nor checks it again, and pulls send it on as it is.
  *
  * Times are milliseconds since the epoch. `changed_at` is the server's clock at
  * the write, which pulls compare with `since`; `updated_at` is the device's
  * clock as pushed, which only decides which copy of a record wins.
- *
- * The record tables' `owner_id` has no foreign key: a first push writes tens of
- * thousands of rows, a per-row key check costs a sixth of that, and rows are
- * only ever written under the signed-in user or a user sharing with them
- * (users are never deleted).
  */
 export const MIGRATIONS: readonly string[] = [
   `
@@ -35,9 +30,9 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_user ON sessions (user_id);
 
   CREATE TABLE categories (
-    owner_id text NOT NULL,
+    owner_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     id text NOT NULL,
-    data text NOT NULL,
+    data jsonb NOT NULL,
     updated_at bigint NOT NULL,
     changed_at bigint NOT NULL,
     deleted boolean NOT NULL DEFAULT false,
@@ -46,9 +41,9 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX categories_changed ON categories (owner_id, changed_at);
 
   CREATE TABLE tasks (
-    owner_id text NOT NULL,
+    owner_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     id text NOT NULL,
-    data text NOT NULL,
+    data jsonb NOT NULL,
     category_ids text[] NOT NULL,
     created_at bigint NOT NULL,
     updated_at bigint NOT NULL,
@@ -60,11 +55,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX tasks_category_ids ON tasks USING gin (category_ids);
 
   CREATE TABLE subtasks (
-    owner_id text NOT NULL,
+    owner_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     id text NOT NULL,
     task_id text NOT NULL,
     parent_id text,
-    data text NOT NULL,
+    data jsonb NOT NULL,
     updated_at bigint NOT NULL,
     changed_at bigint NOT NULL,
     deleted boolean NOT NULL DEFAULT false,
@@ -114,6 +109,18 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, entity, id)
   );
   CREATE INDEX revocations_changed ON revocations (user_id, changed_at);
+  `,
+  // Records as text, written and read without the database parsing them, and
+  // no per-row owner key check on the record tables: a first push writes tens
+  // of thousands of rows, and rows are only ever written under the signed-in
+  // user or a user sharing with them (users are never deleted).
+  `
+  ALTER TABLE categories DROP CONSTRAINT IF EXISTS categories_owner_id_fkey,
+    ALTER COLUMN data TYPE text USING data::text;
+  ALTER TABLE tasks DROP CONSTRAINT IF EXISTS tasks_owner_id_fkey,
+    ALTER COLUMN data TYPE text USING data::text;
+  ALTER TABLE subtasks DROP CONSTRAINT IF EXISTS subtasks_owner_id_fkey,
+    ALTER COLUMN data TYPE text USING data::text;
   `,
 ];
 
