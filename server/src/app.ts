@@ -68,6 +68,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           serializers: {
             req: (req) => ({ method: req.method, url: req.url, remoteAddress: req.ip }),
             res: (res) => ({ statusCode: res.statusCode }),
+            // Database errors carry their statement's parameters (a token's
+            // hash, a password's hash): only the message and the place are kept.
+            err: (err: FastifyError) => ({
+              type: err.name,
+              message: err.message,
+              code: err.code,
+              stack: err.stack ?? '',
+            }),
           },
         }
       : false,

@@ -336,9 +336,33 @@ describe('the web app and the settings around it', () => {
       headers: { authorization: `Bearer ${token}x` },
     });
     await app.close();
+
+    // A failing statement: its error carries the parameters, as the engines' errors do.
+    const failing = {
+      ...db,
+      query: async () => {
+        throw Object.assign(new Error('engine failed'), { params: [`hash-of-${token}`] });
+      },
+    };
+    const broken = await buildApp({
+      db: failing,
+      config: TEST_CONFIG,
+      logLevel: 'trace',
+      logStream: stream,
+    });
+    const reply = await broken.inject({
+      method: 'GET',
+      url: '/api/friends',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await broken.close();
     await db.close();
+    assert.equal(reply.statusCode, 500);
+    assert.deepEqual(reply.json(), { error: { message: 'Something went wrong on the server.' } });
+
     const log = lines.join('');
     assert.ok(log.includes('/api/auth/register'), 'requests are logged');
+    assert.ok(log.includes('engine failed'), 'failures are logged');
     assert.ok(!log.includes(password));
     assert.ok(!log.includes(token));
     assert.ok(!/authorization/i.test(log));
