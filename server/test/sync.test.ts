@@ -230,6 +230,37 @@ for (const engine of engines(__filename)) {
       assert.equal(pulled.subtasks.length, 4000);
     });
 
+    it('settles pushes of one user that run at once on the newest copy of each record', async () => {
+      const user = await server.register(uniqueName());
+      const ids = Array.from({ length: 150 }, (_, i) => `race_${i}`);
+      // Eight devices push the same records, in different orders, each with
+      // its own updatedAt; device 7's copies are the newest.
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, (_, device) => {
+          const order = device % 2 === 0 ? ids : [...ids].reverse();
+          return server.api('POST', '/sync/push', {
+            token: user.token,
+            body: pushBody({
+              tasks: order.map((id) =>
+                syncTask(id, { title: `device ${device}`, updatedAt: 1000 + device }),
+              ),
+              subtasks: order.map((id) =>
+                syncSubtask(`${id}_s`, id, { title: `device ${device}`, updatedAt: 1000 + device }),
+              ),
+            }),
+          });
+        }),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        Array(8).fill(200),
+      );
+      const pulled = await pull(user);
+      assert.equal(pulled.tasks.length, 150);
+      for (const record of [...pulled.tasks, ...pulled.subtasks])
+        assert.equal(record.title, 'device 7');
+    });
+
     it('refuses a whole push when one of its records is malformed', async () => {
       const user = await server.register(uniqueName());
       // The second task is refused by the schema, so the whole push is a 400.

@@ -27,3 +27,21 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   }
   return db;
 }
+
+const RETRYABLE = new Set(['40001', '40P01']); // serialization failure, deadlock
+
+/**
+ * Runs a transaction again when PostgreSQL gave it up for a deadlock or a
+ * serialization failure with another one, which can happen when one user
+ * syncs from two devices at once.
+ */
+export async function withRetry<T>(fn: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await fn();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= attempts || typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+    }
+  }
+}

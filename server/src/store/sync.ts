@@ -47,9 +47,20 @@ interface StoredRow {
   id: string;
   updated_at: number;
   deleted: boolean;
+  /** Tasks only: the tag ids the stored copy carries. */
+  category_ids?: string[];
 }
 
 const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
+
+/**
+ * Rows in one order for every push, so that two pushes of one user writing the
+ * same records at once take their row locks in the same order and never
+ * deadlock.
+ */
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const inLockOrder = <T extends { id: string; owner_id?: string }>(rows: T[]) =>
+  rows.sort((a, b) => compare(a.owner_id ?? '', b.owner_id ?? '') || compare(a.id, b.id));
 
 /** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
@@ -107,7 +118,7 @@ const group = <T extends { id: string }>(rows: T[]) => {
 async function revokedIds(tx: Queryable, userId: string, entity: Entity, ids: string[]) {
   const rows = await tx.query<{ id: string }>(
     `SELECT id FROM revocations
-     WHERE user_id = $1 AND entity = $2 AND id IN (SELECT jsonb_array_elements_text($3::jsonb))`,
+     WHERE user_id = $1 AND entity = $2 AND id IN (SELECT json_array_elements_text($3::json))`,
     [userId, entity, idList(ids)],
   );
   return new Set(rows.map((row) => row.id));
@@ -119,16 +130,30 @@ const SHARED_WITH_USER = `EXISTS (
   SELECT 1 FROM shares s
   WHERE s.recipient_id = $1 AND s.owner_id = t.owner_id AND t.category_ids @> ARRAY[s.category_id])`;
 
-/** The stored tasks with these ids that the user owns or reaches through a share. */
+/**
+ * The stored tasks with these ids that the user owns or reaches through a
+ * share. Other owners are looked up only among those who share with the user,
+ * so ids that collide across users (by chance or on purpose) cost nothing.
+ */
 async function reachableTasks(tx: Queryable, userId: string, ids: string[], lock: boolean) {
-  return tx.query<StoredRow>(
-    `SELECT t.owner_id, t.id, t.updated_at, t.deleted FROM tasks t
-     WHERE t.id IN (SELECT jsonb_array_elements_text($2::jsonb))
-       AND (t.owner_id = $1 OR ${SHARED_WITH_USER})
-     ORDER BY t.owner_id, t.id
-     ${lock ? 'FOR UPDATE OF t' : ''}`,
-    [userId, idList(ids)],
+  const forUpdate = lock ? 'FOR UPDATE OF t' : '';
+  const params = [userId, idList(ids)];
+  const own = await tx.query<StoredRow>(
+    `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
+     WHERE t.owner_id = $1 AND t.id IN (SELECT json_array_elements_text($2::json))
+     ORDER BY t.id ${forUpdate}`,
+    params,
   );
+  const shared = await tx.query<StoredRow>(
+    `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
+     WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+       AND t.owner_id <> $1
+       AND t.id IN (SELECT json_array_elements_text($2::json))
+       AND ${SHARED_WITH_USER}
+     ORDER BY t.owner_id, t.id ${forUpdate}`,
+    params,
+  );
+  return [...own, ...shared];
 }
 
 async function applyTombstones(
@@ -146,7 +171,7 @@ async function applyTombstones(
   if (taskIds.length > 0) {
     await tx.query(
       `UPDATE tasks SET deleted = true, changed_at = $2
-       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT jsonb_array_elements_text($3::jsonb))`,
+       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT json_array_elements_text($3::json))`,
       [userId, stamp, idList(taskIds)],
     );
   }
@@ -154,8 +179,8 @@ async function applyTombstones(
     await tx.query(
       `WITH RECURSIVE doomed (id) AS (
          SELECT id FROM subtasks
-         WHERE owner_id = $1 AND (id IN (SELECT jsonb_array_elements_text($3::jsonb))
-                                  OR task_id IN (SELECT jsonb_array_elements_text($4::jsonb)))
+         WHERE owner_id = $1 AND (id IN (SELECT json_array_elements_text($3::json))
+                                  OR task_id IN (SELECT json_array_elements_text($4::json)))
          UNION
          SELECT st.id FROM subtasks st JOIN doomed d ON st.parent_id = d.id WHERE st.owner_id = $1
        )
@@ -167,7 +192,7 @@ async function applyTombstones(
   if (categoryIds.length === 0) return [];
   const rows = await tx.query<{ id: string }>(
     `UPDATE categories SET deleted = true, changed_at = $2
-     WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT jsonb_array_elements_text($3::jsonb))
+     WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT json_array_elements_text($3::json))
      RETURNING id`,
     [userId, stamp, idList(categoryIds)],
   );
@@ -187,7 +212,7 @@ async function writeCategories(
   const stored = group(
     await tx.query<StoredRow>(
       `SELECT owner_id, id, updated_at, deleted FROM categories
-       WHERE owner_id = $1 AND id IN (SELECT jsonb_array_elements_text($2::jsonb))
+       WHERE owner_id = $1 AND id IN (SELECT json_array_elements_text($2::json))
        ORDER BY id FOR UPDATE`,
       [userId, idList(records.map((r) => r.id))],
     ),
@@ -202,11 +227,52 @@ async function writeCategories(
   await tx.query(
     `INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
      SELECT $1, r.id, r.data, r.updated_at, $2
-     FROM jsonb_to_recordset($3::jsonb) AS r (id text, data jsonb, updated_at bigint)
+     FROM json_to_recordset($3::json) AS r (id text, data text, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false`,
-    [userId, stamp, JSON.stringify(rows)],
+           changed_at = excluded.changed_at, deleted = false
+       WHERE c.deleted OR c.updated_at <= excluded.updated_at`,
+    [userId, stamp, JSON.stringify(inLockOrder(rows))],
+  );
+}
+
+/**
+ * Tasks that lost tags in this push leave the shares of those tags: each
+ * recipient who can no longer see one through another share is told, at the
+ * next pull, that it and its subtasks are gone.
+ */
+async function withdrawRetagged(
+  tx: Queryable,
+  dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[],
+  stamp: number,
+) {
+  await tx.query(
+    `WITH dropped AS (
+       SELECT * FROM json_to_recordset($1::json)
+         AS d (owner_id text, id text, removed text[], kept text[])
+     ),
+     lost AS (
+       SELECT DISTINCT s.recipient_id, d.owner_id, d.id
+       FROM dropped d JOIN shares s ON s.owner_id = d.owner_id AND s.category_id = ANY (d.removed)
+       WHERE NOT EXISTS (
+               SELECT 1 FROM shares k
+               WHERE k.owner_id = d.owner_id AND k.recipient_id = s.recipient_id
+                 AND k.category_id = ANY (d.kept))
+         AND NOT EXISTS (
+               SELECT 1 FROM tasks mine
+               WHERE mine.owner_id = s.recipient_id AND mine.id = d.id AND NOT mine.deleted)
+     ),
+     withdrawn AS (
+       SELECT recipient_id AS user_id, 'tasks' AS entity, id FROM lost
+       UNION
+       SELECT l.recipient_id, 'subtasks', st.id
+       FROM lost l JOIN subtasks st ON st.owner_id = l.owner_id AND st.task_id = l.id
+       WHERE NOT st.deleted
+     )
+     INSERT INTO revocations (user_id, entity, id, changed_at)
+     SELECT user_id, entity, id, $2 FROM withdrawn
+     ON CONFLICT (user_id, entity, id) DO UPDATE SET changed_at = excluded.changed_at`,
+    [JSON.stringify(dropped), stamp],
   );
 }
 
@@ -224,33 +290,45 @@ async function writeTasks(
   const stored = group(await reachableTasks(tx, userId, ids, true));
   const revoked = await revokedIds(tx, userId, 'tasks', ids);
   const rows = [];
+  const dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[] = [];
   for (const record of records) {
-    const verdict = decide('tasks', record, userId, stored.get(record.id) ?? [], revoked);
+    const candidates = stored.get(record.id) ?? [];
+    const verdict = decide('tasks', record, userId, candidates, revoked);
     if ('conflict' in verdict) {
       conflicts.push(verdict.conflict);
       continue;
     }
     owners.set(record.id, verdict.ownerId);
+    const categoryIds = carriedCategoryIds(record);
+    const before = candidates.find((row) => row.owner_id === verdict.ownerId);
+    const removed = before?.deleted
+      ? []
+      : (before?.category_ids ?? []).filter((id) => !categoryIds.includes(id));
+    if (removed.length > 0)
+      dropped.push({ owner_id: verdict.ownerId, id: record.id, removed, kept: categoryIds });
     rows.push({
       owner_id: verdict.ownerId,
       id: record.id,
       data: record,
-      category_ids: carriedCategoryIds(record),
+      // Joined here and split in SQL: cheaper than a JSON array per row.
+      category_ids: categoryIds.join(','),
       created_at: record.createdAt ?? 0,
       updated_at: record.updatedAt,
     });
   }
+  if (dropped.length > 0) await withdrawRetagged(tx, dropped, stamp);
   if (rows.length === 0) return owners;
   await tx.query(
     `INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
-     SELECT r.owner_id, r.id, r.data, r.category_ids, r.created_at, r.updated_at, $1
-     FROM jsonb_to_recordset($2::jsonb)
-       AS r (owner_id text, id text, data jsonb, category_ids text[], created_at bigint, updated_at bigint)
+     SELECT r.owner_id, r.id, r.data, string_to_array(r.category_ids, ','), r.created_at, r.updated_at, $1
+     FROM json_to_recordset($2::json)
+       AS r (owner_id text, id text, data text, category_ids text, created_at bigint, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET data = excluded.data, category_ids = excluded.category_ids,
            created_at = excluded.created_at, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false`,
-    [stamp, JSON.stringify(rows)],
+           changed_at = excluded.changed_at, deleted = false
+       WHERE t.deleted OR t.updated_at <= excluded.updated_at`,
+    [stamp, JSON.stringify(inLockOrder(rows))],
   );
   return owners;
 }
@@ -265,18 +343,25 @@ async function writeSubtasks(
 ) {
   if (records.length === 0) return;
   const ids = records.map((r) => r.id);
-  const stored = group(
-    await tx.query<StoredRow>(
-      `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
-       WHERE st.id IN (SELECT jsonb_array_elements_text($2::jsonb))
-         AND (st.owner_id = $1 OR EXISTS (
-           SELECT 1 FROM tasks t
-           WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER}))
-       ORDER BY st.owner_id, st.id
-       FOR UPDATE OF st`,
-      [userId, idList(ids)],
-    ),
+  const params = [userId, idList(ids)];
+  const own = await tx.query<StoredRow>(
+    `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+     WHERE st.owner_id = $1 AND st.id IN (SELECT json_array_elements_text($2::json))
+     ORDER BY st.id FOR UPDATE OF st`,
+    params,
   );
+  const shared = await tx.query<StoredRow>(
+    `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+     WHERE st.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+       AND st.owner_id <> $1
+       AND st.id IN (SELECT json_array_elements_text($2::json))
+       AND EXISTS (
+         SELECT 1 FROM tasks t
+         WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER})
+     ORDER BY st.owner_id, st.id FOR UPDATE OF st`,
+    params,
+  );
+  const stored = group([...own, ...shared]);
   const revoked = await revokedIds(tx, userId, 'subtasks', ids);
   // Tasks named by subtasks but not pushed with them: whose are they?
   const unknown = records.map((r) => r.taskId).filter((taskId) => !taskOwners.has(taskId));
@@ -315,12 +400,13 @@ async function writeSubtasks(
   await tx.query(
     `INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
      SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
-     FROM jsonb_to_recordset($2::jsonb)
-       AS r (owner_id text, id text, task_id text, parent_id text, data jsonb, updated_at bigint)
+     FROM json_to_recordset($2::json)
+       AS r (owner_id text, id text, task_id text, parent_id text, data text, updated_at bigint)
      ON CONFLICT (owner_id, id) DO UPDATE
        SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
-           updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false`,
-    [stamp, JSON.stringify(rows)],
+           updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false
+       WHERE st.deleted OR st.updated_at <= excluded.updated_at`,
+    [stamp, JSON.stringify(inLockOrder(rows))],
   );
 }
 
@@ -379,19 +465,19 @@ const PULL = `
   category_rows AS (
     SELECT 0 AS mine, data, deleted, id FROM categories WHERE owner_id = $1 AND changed_at > $2
     UNION ALL
-    SELECT 1, jsonb_build_object('id', category_id, 'name', name, 'color', color,
-                                 'order', sort_order, 'createdAt', created_at,
-                                 'updatedAt', changed_at),
+    SELECT 1, json_build_object('id', category_id, 'name', name, 'color', color,
+                                'order', sort_order, 'createdAt', created_at,
+                                'updatedAt', changed_at)::text,
            false, category_id
     FROM shares WHERE recipient_id = $1 AND changed_at > $2
   )
   SELECT
-    (SELECT coalesce(json_agg(data ORDER BY mine, id) FILTER (WHERE NOT deleted), '[]')
-     FROM category_rows)::text AS categories,
-    (SELECT coalesce(json_agg(data ORDER BY mine, created_at, id) FILTER (WHERE NOT deleted), '[]')
-     FROM task_rows)::text AS tasks,
-    (SELECT coalesce(json_agg(data) FILTER (WHERE NOT deleted), '[]')
-     FROM subtask_rows)::text AS subtasks,
+    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, id) FILTER (WHERE NOT deleted), '')
+            FROM category_rows) || ']' AS categories,
+    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, created_at, id) FILTER (WHERE NOT deleted), '')
+            FROM task_rows) || ']' AS tasks,
+    '[' || (SELECT coalesce(string_agg(data, ',') FILTER (WHERE NOT deleted), '')
+            FROM subtask_rows) || ']' AS subtasks,
     (SELECT coalesce(json_agg(json_build_object('entity', e, 'id', id)), '[]') FROM (
        SELECT 'categories' AS e, id FROM category_rows WHERE deleted
        UNION ALL SELECT 'tasks', id FROM task_rows WHERE deleted
