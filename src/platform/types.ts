@@ -3,7 +3,7 @@
  * and a web file (`x.web.ts`); the bundler picks one by suffix and both are
  * checked against the contract here with `satisfies`.
  */
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import type { QuickAddRequest } from '@/capture/quick-add';
 import type { KeyValueStore } from '@/model/types';
@@ -106,6 +106,22 @@ export interface QuickAddBridgeService {
   consumePendingQuickAdd(): Promise<QuickAddRequest | null>;
   /** Calls back with every request the native side sends; returns the unsubscribe function. */
   subscribeToQuickAdd(handler: (request: QuickAddRequest) => void): () => void;
+}
+
+export interface DialogModalProps {
+  /** The dialog's accessible name. */
+  name: string;
+  visible?: boolean;
+  transparent?: boolean;
+  animationType?: ModalAnimation;
+  statusBarTranslucent?: boolean;
+  navigationBarTranslucent?: boolean;
+  onRequestClose?: () => void;
+  children?: ReactNode;
+}
+export interface DialogModalService {
+  /** A modal layer that is one named dialog for assistive technology. */
+  DialogModal: (props: DialogModalProps) => ReactElement | null;
 }
 
 export type ModalAnimation = 'none' | 'fade' | 'slide';

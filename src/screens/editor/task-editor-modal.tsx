@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import { now } from '@/model/clock';
 import { INBOX_ID } from '@/model/create-task';
 import type { Priority, RepeatRule, Task, TaskGroup, TaskTemplate } from '@/model/types';
 import { DatePicker } from '@/platform/date-picker';
+import { DialogModal } from '@/platform/dialog-modal';
 import { useSafeAreaInsets } from '@/platform/layout';
 import { SCREEN_ANIMATION } from '@/platform/modal-animation';
 import {
@@ -63,7 +63,8 @@ export interface TaskEditorModalProps extends Omit<FormProps, 'initialDraft'> {
 /** The full-screen task editor over the home screen: props only, the host does the store wiring. */
 export function TaskEditorModal({ draft, serial, onClose, ...form }: TaskEditorModalProps) {
   return (
-    <Modal
+    <DialogModal
+      name={draft ? editorTitle(draft) : 'Task editor'}
       visible={draft !== null}
       animationType={SCREEN_ANIMATION}
       statusBarTranslucent
@@ -73,9 +74,12 @@ export function TaskEditorModal({ draft, serial, onClose, ...form }: TaskEditorM
       {draft ? (
         <TaskEditorForm key={serial} initialDraft={draft} onClose={onClose} {...form} />
       ) : null}
-    </Modal>
+    </DialogModal>
   );
 }
+
+const editorTitle = (draft: EditorDraft) =>
+  draft.editingTask ? 'Edit task' : draft.parent ? 'New subtask' : 'New task';
 
 interface FormProps {
   initialDraft: EditorDraft;
@@ -147,7 +151,7 @@ function TaskEditorForm({
 
   if (!draft) return null;
 
-  const title = draft.editingTask ? 'Edit task' : draft.parent ? 'New subtask' : 'New task';
+  const title = editorTitle(draft);
   const saveLabel = draft.editingTask
     ? 'Save changes'
     : draft.parent
@@ -179,8 +183,6 @@ function TaskEditorForm({
           paddingRight: insets.right,
         },
       ]}
-      role="dialog"
-      aria-label={title}
     >
       <View style={[styles.header, { borderBottomColor: theme.border }]}>
         <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerButton}>
