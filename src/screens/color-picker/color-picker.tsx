@@ -101,16 +101,16 @@ export function ColorPicker({
       </View>
 
       <Section title="PRESETS" theme={theme}>
-        <View style={styles.presetRow}>
+        <View style={styles.presetRow} role="radiogroup" aria-label="Preset colors">
           {presets.map((preset) => {
             const upper = preset.toUpperCase();
             const selected = upper === shown;
             return (
               <Pressable
                 key={preset}
-                role="button"
+                role="radio"
                 aria-label={`Preset color ${preset}`}
-                aria-selected={selected}
+                aria-checked={selected}
                 onPress={() => applyColor(upper)}
                 style={[
                   styles.presetDot,
@@ -128,7 +128,7 @@ export function ColorPicker({
       </Section>
 
       <Section title="HUE SPECTRUM" theme={theme}>
-        <View style={styles.hueStrip} {...hueDrag}>
+        <View style={styles.hueStrip} role="group" aria-label="Hue spectrum" {...hueDrag}>
           {HUE_STOPS.map((fill, i) => {
             const hue = HUE_STOP_DEGREES[i];
             const marked = isHueStopMarked(hue, hsv.h);
@@ -137,7 +137,7 @@ export function ColorPicker({
                 key={fill}
                 role="button"
                 aria-label={`Select hue ${hue}`}
-                aria-selected={marked}
+                aria-pressed={marked}
                 onPress={() => {
                   const choice = chooseHue(hsv, hue);
                   applyColor(choice.color, choice.hsv);
@@ -154,7 +154,7 @@ export function ColorPicker({
       </Section>
 
       <Section title="SHADES & TONES" theme={theme}>
-        <View style={styles.grid} {...shadeDrag}>
+        <View style={styles.grid} role="radiogroup" aria-label="Shades and tones" {...shadeDrag}>
           {SHADE_VALUES.map((v) => (
             <View key={v} style={styles.gridRow}>
               {SHADE_SATURATIONS.map((s) => {
@@ -163,9 +163,9 @@ export function ColorPicker({
                 return (
                   <Pressable
                     key={s}
-                    role="button"
+                    role="radio"
                     aria-label={`Select shade ${choice.color}`}
-                    aria-selected={selected}
+                    aria-checked={selected}
                     onPress={() => applyColor(choice.color, choice.hsv)}
                     style={[
                       styles.shadeCell,
