@@ -36,7 +36,7 @@ export function taskMenuOptions(task: Task): (PickerOption & { value: MenuAction
     { value: 'share', label: 'Share task' },
     { value: 'subtask', label: 'Add subtask' },
     ...(task.parentTaskId ? [{ value: 'top-level' as const, label: 'Move to top level' }] : []),
-    { value: 'delete', label: 'Delete task' },
+    { value: 'delete', label: 'Delete task', destructive: true },
   ];
 }
 
