@@ -4,7 +4,7 @@ import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
 import { expectEqual, toast } from './expect';
-import { openWithTasks, WORKSPACE_KEY as WORKSPACE } from './fixtures';
+import { openWithTasks, shownTaskNames, taskButton, WORKSPACE_KEY as WORKSPACE } from './fixtures';
 
 const VIEWPORT = { width: 480, height: 900 };
 
@@ -34,10 +34,7 @@ async function openWith(app: AppDriver, tasks: Task[], extra: Record<string, str
 
 const line = (page: Page, id: string) => page.getByTestId(`task-line-${id}`);
 
-const shownTasks = (page: Page) =>
-  page
-    .getByRole('button', { name: /^Task: / })
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!.slice('Task: '.length)));
+const shownTasks = shownTaskNames;
 
 const shape = (tasks: Task[]) => tasks.map((t) => [t.id, t.subtasks.map((s) => s.id)]);
 const waitForShape = (app: AppDriver, want: [string, string[]][]) =>
@@ -146,7 +143,7 @@ test(
       ['A', ['A1', 'C', 'A2']],
       ['B', []],
     ]);
-    await page.getByRole('button', { name: 'Subtask: C' }).waitFor();
+    await taskButton(page, 'C', 'subtask').waitFor();
     expectEqual(await app.stored('@dorvel/sort-by'), 'priority', 'sort preference');
   },
   { viewport: VIEWPORT },
@@ -177,7 +174,7 @@ test(
       ['C', []],
       ['A1', []],
     ]);
-    await page.getByRole('button', { name: 'Task: A1' }).waitFor();
+    await taskButton(page, 'A1').waitFor();
 
     // Dragging a top-level task shows no zone, and the place where it stood is an ordinary row.
     const over = await pointOver(page, 'A', 0.5);

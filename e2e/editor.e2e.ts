@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { test, type AppDriver } from './harness';
 import { expectEqual } from './expect';
-import { openWithTasks, TEMPLATES_KEY, WORKSPACE_KEY } from './fixtures';
+import { openWithTasks, taskButton, TEMPLATES_KEY, WORKSPACE_KEY } from './fixtures';
 
 interface StoredTask {
   id: string;
@@ -60,14 +60,14 @@ const editor = (page: Page, title: string) => page.getByRole('dialog', { name: t
 
 /** Opens the editor on a task by tapping its name in the ToDo list. */
 async function openTask(page: Page, name: string) {
-  await page.getByLabel(`Task: ${name}`, { exact: true }).click();
+  await taskButton(page, name).click();
   await editor(page, 'Edit task').getByRole('heading', { name: 'Edit task' }).waitFor();
   return editor(page, 'Edit task');
 }
 
 /** Opens the editor for a new subtask from the row's action menu. */
 async function openNewSubtask(page: Page, parentName: string) {
-  await page.getByLabel(`Task: ${parentName}`, { exact: true }).waitFor();
+  await taskButton(page, parentName).waitFor();
   await page
     .getByRole('button', { name: /^More actions/ })
     .first()
@@ -342,7 +342,7 @@ test('Cancel and Escape close without saving; Escape in the time dialog closes o
   await dialog.getByPlaceholder('What needs to get done?').fill('Changed by Escape');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  await page.getByLabel('Task: Water plants', { exact: true }).waitFor();
+  await taskButton(page, 'Water plants').waitFor();
   expectEqual(await app.stored(WORKSPACE_KEY), seeded, 'stored workspace');
 });
 
