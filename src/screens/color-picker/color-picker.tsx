@@ -291,8 +291,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  previewTitle: { fontSize: 15, fontWeight: '700' },
-  previewHex: { fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  // Large text (19 px bold) on the colour shown, in its contrasting text colour:
+  // large text needs 3:1 where body text needs 4.5:1.
+  previewTitle: { fontSize: 19, fontWeight: '700' },
+  previewHex: { fontSize: 19, fontWeight: '700', letterSpacing: 1 },
   section: { marginTop: 16 },
   sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
   presetRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

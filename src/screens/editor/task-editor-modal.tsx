@@ -186,7 +186,7 @@ function TaskEditorForm({
     >
       <View style={[styles.header, { borderBottomColor: theme.border }]}>
         <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerButton}>
-          <Text style={[styles.headerAction, { color: theme.accentText }]}>Cancel</Text>
+          <Text style={[styles.headerAction, { color: theme.secondary }]}>Cancel</Text>
         </Pressable>
         <Text role="heading" style={[styles.title, { color: theme.text }]} numberOfLines={1}>
           {title}
@@ -197,7 +197,7 @@ function TaskEditorForm({
           hitSlop={8}
           style={[styles.headerButton, styles.headerRight]}
         >
-          <Text style={[styles.headerAction, styles.bold, { color: theme.accentText }]}>Save</Text>
+          <Text style={[styles.headerAction, styles.bold, { color: theme.text }]}>Save</Text>
         </Pressable>
       </View>
 

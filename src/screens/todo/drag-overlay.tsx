@@ -53,7 +53,7 @@ export function DragOverlayHost() {
             {state.task.name}
           </Text>
         </View>
-        <Text style={[styles.hint, { color: active ? theme.accentText : theme.muted }]}>
+        <Text style={[styles.hint, { color: active ? theme.text : theme.muted }]}>
           {dragHint(state)}
         </Text>
       </Animated.View>

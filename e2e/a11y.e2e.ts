@@ -1,0 +1,159 @@
+import type { Page } from 'playwright-core';
+
+import { createTask } from '../src/model/create-task';
+import { expectNoA11yViolations } from './a11y';
+import { dialogReady } from './expect';
+import { openSettings, openWithTasks, taskButton } from './fixtures';
+import { test, type AppDriver } from './harness';
+
+// Rows with every kind of badge: tag, priority, repeat, due date, progress,
+// a blocker, a completed subtask, notes.
+const TASKS = [
+  createTask('Paint room', {
+    id: 'task_paint',
+    categoryId: 'color-0',
+    categoryIds: ['color-0'],
+    priority: 'high',
+    repeat: 'weekly',
+    dueDate: '2026-03-05T15:00:00.000Z',
+    description: 'Two coats',
+    blockedBy: ['task_buy'],
+    subtasks: [
+      createTask('Tape edges', {
+        id: 'task_tape',
+        parentTaskId: 'task_paint',
+        status: 'completed',
+      }),
+      createTask('Roll walls', { id: 'task_roll', parentTaskId: 'task_paint' }),
+    ],
+  }),
+  createTask('Buy paint', { id: 'task_buy', blocks: ['task_paint'], priority: 'low' }),
+];
+
+async function openTodo(app: AppDriver) {
+  await openWithTasks(app, TASKS, {
+    clock: new Date('2026-03-01T09:00:00Z'),
+    extra: { '@dorvel/show-completed': '1' },
+  });
+  await app.page.getByText('Paint room', { exact: true }).first().waitFor();
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'More actions' }).first().click();
+  await dialogReady(page, 'Paint room');
+}
+
+async function openEditor(page: Page) {
+  await taskButton(page, 'Paint room').click();
+  await dialogReady(page, 'Edit task');
+}
+
+/** Each screen and dialog the app builds, and how to reach it from a fresh start. */
+const SCREENS: { name: string; reach(app: AppDriver): Promise<void> }[] = [
+  { name: 'the ToDo view', reach: openTodo },
+  {
+    name: 'the task menu',
+    reach: async (app) => {
+      await openTodo(app);
+      await openMenu(app.page);
+    },
+  },
+  {
+    name: 'the delete confirmation',
+    reach: async (app) => {
+      await openTodo(app);
+      await openMenu(app.page);
+      await app.page.getByRole('menuitem', { name: 'Delete task' }).click();
+      await app.page.getByRole('alertdialog', { name: 'Delete task?' }).waitFor();
+    },
+  },
+  {
+    name: 'the task editor',
+    reach: async (app) => {
+      await openTodo(app);
+      await openEditor(app.page);
+    },
+  },
+  {
+    name: 'the date picker',
+    reach: async (app) => {
+      await openTodo(app);
+      await openEditor(app.page);
+      await app.page.getByRole('button', { name: /^▦/ }).click();
+      await dialogReady(app.page, 'Choose date');
+    },
+  },
+  {
+    name: 'the time slider',
+    reach: async (app) => {
+      await openTodo(app);
+      await openEditor(app.page);
+      await app.page.getByRole('button', { name: /^◷/ }).click();
+      await app.page.getByRole('dialog', { name: 'Select time' }).waitFor();
+    },
+  },
+  {
+    name: 'the focus timer',
+    reach: async (app) => {
+      await openTodo(app);
+      await openMenu(app.page);
+      await app.page.getByRole('menuitem', { name: 'Focus Timer' }).click();
+      await dialogReady(app.page, 'Focus Timer');
+    },
+  },
+  {
+    name: 'the quick-add tag sheet',
+    reach: async (app) => {
+      await openTodo(app);
+      await app.page.getByRole('button', { name: 'Select tag' }).click();
+      await dialogReady(app.page, 'Select Tag');
+    },
+  },
+  {
+    name: 'Settings',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+    },
+  },
+  {
+    name: 'a Settings choice',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page.getByRole('button', { name: /^Sort Tasks By/ }).click();
+      await dialogReady(app.page, 'Sort Tasks By');
+    },
+  },
+  {
+    name: 'the colour picker',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page.getByRole('button', { name: /^Custom Color/ }).click();
+      await dialogReady(app.page, 'Custom Accent Color');
+    },
+  },
+  {
+    name: 'the tag editor',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page.getByRole('button', { name: 'Add Tag' }).click();
+      await dialogReady(app.page, 'New tag');
+    },
+  },
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const screen of SCREENS) {
+    test(
+      `${screen.name} has no serious accessibility violations (${scheme})`,
+      async (app) => {
+        await screen.reach(app);
+        await expectNoA11yViolations(app.page, `${screen.name} (${scheme})`);
+      },
+      { colorScheme: scheme },
+    );
+  }
+}
