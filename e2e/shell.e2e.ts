@@ -64,6 +64,20 @@ test('shows the nine tabs in order with ToDo selected, and selecting one marks i
   );
 });
 
+test('the navigation bar is the navigation landmark and the view is the main region', async ({
+  page,
+  open,
+}) => {
+  await open();
+  await page.getByRole('navigation').getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('main').getByRole('heading', { name: 'Settings' }).waitFor();
+  expectEqual(
+    await page.getByRole('main').getByRole('tab').count(),
+    0,
+    'tabs inside the main region',
+  );
+});
+
 test('Escape returns from Calendar to ToDo and changes nothing on ToDo', async ({ page, open }) => {
   await open();
   await page.getByRole('tab', { name: 'Calendar' }).click();
