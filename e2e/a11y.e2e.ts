@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { createTask } from '../src/model/create-task';
 import { expectNoA11yViolations } from './a11y';
-import { dialogReady } from './expect';
+import { dialogReady, expectEqual } from './expect';
 import { openSettings, openWithTasks, taskButton } from './fixtures';
 import { test, type AppDriver } from './harness';
 
@@ -156,4 +156,61 @@ for (const scheme of ['light', 'dark'] as const) {
       { colorScheme: scheme },
     );
   }
+}
+
+/** Controls that carry a state, each with how to find it on a fresh start. */
+const SPACE_CONTROLS: { name: string; control(app: AppDriver): Promise<Locator> }[] = [
+  {
+    name: "a task's checkbox",
+    control: async (app) => {
+      await openTodo(app);
+      return app.page.getByTestId('task-line-task_buy').getByRole('checkbox');
+    },
+  },
+  {
+    name: 'the "Completed" switch',
+    control: async (app) => {
+      await openTodo(app);
+      return app.page.getByRole('switch', { name: 'Completed' });
+    },
+  },
+  {
+    name: 'a Settings switch',
+    control: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      return app.page.getByRole('switch', { name: /^Push Notifications/ });
+    },
+  },
+  {
+    name: 'an accent radio',
+    control: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      return app.page.getByRole('radio', { name: 'Set accent color #29B6F6' });
+    },
+  },
+];
+
+for (const { name, control } of SPACE_CONTROLS) {
+  test(`Space changes ${name} as Enter does, without scrolling`, async (app) => {
+    const target = await control(app);
+    const before = await target.getAttribute('aria-checked');
+    const scrolled = () => app.page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    const top = await scrolled();
+    await target.focus();
+    await app.page.keyboard.press('Space');
+    await app.page.waitForFunction(([el, was]) => el?.getAttribute('aria-checked') !== was, [
+      await target.elementHandle(),
+      before,
+    ] as const);
+    expectEqual(await scrolled(), top, 'page scroll');
+    if (await target.getAttribute('role').then((r) => r !== 'radio')) {
+      await app.page.keyboard.press('Enter');
+      await app.page.waitForFunction(([el, was]) => el?.getAttribute('aria-checked') === was, [
+        await target.elementHandle(),
+        before,
+      ] as const);
+    }
+  });
 }

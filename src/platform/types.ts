@@ -124,6 +124,14 @@ export interface DialogModalService {
   DialogModal: (props: DialogModalProps) => ReactElement | null;
 }
 
+export interface SpaceToggleService {
+  /**
+   * Lets Space press the focused checkbox, switch, radio, tab or menu item as
+   * Enter does, where the platform does not already; returns the uninstall function.
+   */
+  installSpaceToggles(): () => void;
+}
+
 export type ModalAnimation = 'none' | 'fade' | 'slide';
 export interface ModalAnimationService {
   /** For dialogs over the screen. */
