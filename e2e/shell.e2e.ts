@@ -148,3 +148,12 @@ test('the task and tag routes redirect to the home screen', async ({ page, open 
   await page.waitForURL((url) => url.searchParams.get('openCategory') === 'color-1');
   await page.getByRole('heading', { name: 'ToDo' }).waitFor();
 });
+
+test('an unknown address shows the home screen', async ({ page, open }) => {
+  for (const path of ['/nope', '/tasks/a/b/c']) {
+    await open(path);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('heading', { name: 'ToDo' }).waitFor();
+    expectEqual(await page.getByText('Unmatched Route').count(), 0, `developer page at ${path}`);
+  }
+});
