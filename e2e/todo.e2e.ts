@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
-import { expectEqual, toast } from './expect';
+import { expectEqual, rgb, toast } from './expect';
 import { openWithTasks, shownTaskNames, taskButton, waitForStoredTasks } from './fixtures';
 
 const VIEWPORT = { width: 480, height: 900 };
@@ -409,3 +409,18 @@ test(
   },
   { viewport: VIEWPORT },
 );
+
+test('the menu draws "Delete task" in the destructive red and the other entries plainly', async (app) => {
+  const { page } = app;
+  const t = task('Old idea');
+  await openWith(app, [t]);
+  await line(page, t).getByRole('button', { name: 'More actions' }).click();
+  const menu = page.getByRole('dialog', { name: t.name });
+  const colour = (entry: string) =>
+    menu
+      .getByRole('menuitem', { name: entry })
+      .getByText(entry)
+      .evaluate((el) => getComputedStyle(el).color);
+  expectEqual(await colour('Delete task'), rgb('#FF6B6B'), 'Delete task');
+  expectEqual(await colour('Edit task'), rgb('#F2F3F5'), 'Edit task');
+});
