@@ -132,6 +132,29 @@ export interface SpaceToggleService {
   installSpaceToggles(): () => void;
 }
 
+export interface QuickEntryKeyboardService {
+  /**
+   * After a line was submitted: the phone hides its on-screen keyboard; a
+   * browser focuses the field again (`refocus`) for the next line.
+   */
+  endQuickEntry(refocus: () => void): void;
+}
+
+/**
+ * How the quick-add bar's voice button captures: through the app's native side
+ * (a pending quick-add request), through the browser's speech recognition, or
+ * not at all (no button is drawn).
+ */
+export type VoiceCaptureKind = 'native' | 'speech' | 'none';
+export interface VoiceCaptureService {
+  voiceCaptureKind(): VoiceCaptureKind;
+  /**
+   * Listens once with the browser's speech recognition and gives the words
+   * heard ('' for none); rejects with a message the user can read.
+   */
+  listenOnce(): Promise<string>;
+}
+
 export type ModalAnimation = 'none' | 'fade' | 'slide';
 export interface ModalAnimationService {
   /** For dialogs over the screen. */
