@@ -240,3 +240,31 @@ for (const { name, outcome, text, message } of [
     expectEqual(await field(page).inputValue(), text, 'field');
   });
 }
+
+for (const viewport of [
+  { width: 420, height: 860 },
+  { width: 800, height: 1100 },
+]) {
+  test(
+    `one toast at a time, clear of the quick-add bar (${viewport.width} wide)`,
+    async (app) => {
+      const { page } = app;
+      await openApp(app);
+      await field(page).fill('Call dentist tomorrow');
+      await field(page).press('Enter');
+      await toast(page, 'Due Mar 6').waitFor();
+      await field(page).fill('Pay rent next friday');
+      await field(page).press('Enter');
+      await toast(page, 'Due Mar 7').waitFor();
+      expectEqual(await page.getByRole('status').count(), 1, 'toasts shown');
+      const shown = (await page.getByRole('status').boundingBox())!;
+      const bar = (await page.getByRole('textbox', { name: 'Quick add task' }).boundingBox())!;
+      // The bar's own frame lies a few points around its field.
+      const barTop = bar.y - 12;
+      if (shown.y + shown.height > barTop) {
+        throw new Error(`toast ends at ${shown.y + shown.height}, the bar starts at ${barTop}`);
+      }
+    },
+    { viewport },
+  );
+}
