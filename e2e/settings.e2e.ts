@@ -248,3 +248,33 @@ test('cancelling the accent picker keeps the accent; the info rows and the priva
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
 });
+
+for (const { how, enter } of [
+  { how: 'typed with its "#"', enter: (page: Page) => page.keyboard.type('#00897B') },
+  { how: 'typed without "#"', enter: (page: Page) => page.keyboard.type('00897b') },
+  { how: 'pasted with its "#"', enter: (page: Page) => page.keyboard.insertText('#00897B') },
+  { how: 'pasted with blanks', enter: (page: Page) => page.keyboard.insertText(' 00897B ') },
+]) {
+  test(`a colour ${how} into the cleared hex field is the colour applied`, async ({
+    page,
+    open,
+    seed,
+    waitForStored,
+  }) => {
+    await seed({ '@dorvel/onboarding-done': '1' });
+    await open();
+    await openSettings(page);
+    await row(page, 'Custom Color').click();
+    await dialogReady(page, 'Custom Accent Color');
+    const picker = page.getByRole('dialog', { name: 'Custom Accent Color' });
+    const hex = picker.getByRole('textbox', { name: 'Custom hex color' });
+    await hex.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await enter(page);
+    expectEqual(await hex.inputValue(), '#00897B', 'hex field');
+    await picker.getByRole('button', { name: 'Apply Color' }).click();
+    await expectSubtitle(page, 'Custom Color', '#00897B');
+    await waitForStored('@dorvel/accent-color', (v) => v === '#00897B');
+  });
+}

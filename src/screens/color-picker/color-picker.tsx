@@ -24,7 +24,7 @@ import {
   type Channel,
   type Hsv,
 } from '@/screens/color-picker/color-math';
-import { handleHexChange, HEX_TEXT_MAX_LENGTH } from '@/screens/color-picker/handle-hex-change';
+import { handleHexChange, HEX_INPUT_MAX_LENGTH } from '@/screens/color-picker/handle-hex-change';
 import { useSlotDrag } from '@/screens/color-picker/slot-drag';
 
 export interface ColorPickerProps {
@@ -216,7 +216,7 @@ export function ColorPicker({
             placeholderTextColor={theme.placeholder}
             autoCapitalize="characters"
             autoCorrect={false}
-            maxLength={HEX_TEXT_MAX_LENGTH}
+            maxLength={HEX_INPUT_MAX_LENGTH}
             aria-label="Custom hex color"
             style={[
               styles.hexInput,
