@@ -50,6 +50,7 @@ import {
 } from '@/screens/editor/editor-sections';
 import { TimeSliderModal } from '@/screens/editor/time-slider-modal';
 import { useTheme } from '@/screens/theme/theme-context';
+import { READABLE_WIDTH } from '@/screens/theme/theme';
 
 const GOAL_CHOICES: readonly EditorOption[] = [...GOAL_OPTIONS, { value: '', label: 'None' }];
 
@@ -184,21 +185,23 @@ function TaskEditorForm({
         },
       ]}
     >
-      <View style={[styles.header, { borderBottomColor: theme.border }]}>
-        <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerButton}>
-          <Text style={[styles.headerAction, { color: theme.secondary }]}>Cancel</Text>
-        </Pressable>
-        <Text role="heading" style={[styles.title, { color: theme.text }]} numberOfLines={1}>
-          {title}
-        </Text>
-        <Pressable
-          role="button"
-          onPress={save}
-          hitSlop={8}
-          style={[styles.headerButton, styles.headerRight]}
-        >
-          <Text style={[styles.headerAction, styles.bold, { color: theme.text }]}>Save</Text>
-        </Pressable>
+      <View style={[styles.headerBar, { borderBottomColor: theme.border }]}>
+        <View style={styles.header}>
+          <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerButton}>
+            <Text style={[styles.headerAction, { color: theme.secondary }]}>Cancel</Text>
+          </Pressable>
+          <Text role="heading" style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            role="button"
+            onPress={save}
+            hitSlop={8}
+            style={[styles.headerButton, styles.headerRight]}
+          >
+            <Text style={[styles.headerAction, styles.bold, { color: theme.text }]}>Save</Text>
+          </Pressable>
+        </View>
       </View>
 
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
@@ -403,12 +406,16 @@ function TaskEditorForm({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  headerBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  // The header row and the form keep to a readable width, centred on a tablet.
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
   },
   headerButton: { minWidth: 64 },
   headerRight: { alignItems: 'flex-end' },
@@ -416,7 +423,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
   body: { flex: 1 },
-  content: { padding: 16 },
+  content: { padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   field: { width: '100%' },
   grow: { flex: 1, minWidth: 120, width: undefined },

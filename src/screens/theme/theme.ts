@@ -109,6 +109,9 @@ export const LIGHT: Readonly<Theme> = {
   placeholder: '#8C929D',
 };
 
+/** The widest a form's column grows on a tablet; wider windows centre it. */
+export const READABLE_WIDTH = 640;
+
 /** Backdrop behind every dialog: black at 65 per cent. */
 export const BACKDROP_COLOR = 'rgba(0,0,0,0.65)';
 
