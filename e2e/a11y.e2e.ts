@@ -110,6 +110,20 @@ const SCREENS: { name: string; reach(app: AppDriver): Promise<void> }[] = [
     },
   },
   {
+    name: 'the copy dialog of a refused share',
+    reach: async (app) => {
+      await app.context.addInitScript(`
+        delete Navigator.prototype.share;
+        Object.defineProperty(navigator, 'clipboard', {
+          value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+        });`);
+      await openTodo(app);
+      await openMenu(app.page);
+      await app.page.getByRole('menuitem', { name: 'Share task' }).click();
+      await dialogReady(app.page, 'Paint room');
+    },
+  },
+  {
     name: 'Settings',
     reach: async (app) => {
       await openWithTasks(app, TASKS);

@@ -424,3 +424,76 @@ test('the menu draws "Delete task" in the destructive red and the other entries 
   expectEqual(await colour('Delete task'), rgb('#FF6B6B'), 'Delete task');
   expectEqual(await colour('Edit task'), rgb('#F2F3F5'), 'Edit task');
 });
+
+/** Replaces the browser's Web Share and clipboard before the app starts. */
+const shareScript = ({ share, clipboard }: { share: boolean; clipboard: 'works' | 'refused' }) => `
+  window.__shared = [];
+  window.__copied = [];
+  if (${share}) navigator.share = async (data) => { window.__shared.push(data); };
+  else delete Navigator.prototype.share;
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: {
+      writeText: async (text) => {
+        if (${clipboard === 'refused'}) throw new DOMException('Write permission denied.', 'NotAllowedError');
+        window.__copied.push(text);
+      },
+    },
+  });`;
+
+const SHARE_TEXT = 'Old idea\nPriority: high';
+
+for (const { name, share, clipboard } of [
+  { name: 'Web Share gets the text', share: true, clipboard: 'works' as const },
+  {
+    name: 'without Web Share the text is copied, with a toast',
+    share: false,
+    clipboard: 'works' as const,
+  },
+  {
+    name: 'with the clipboard refused too, a dialog shows the text',
+    share: false,
+    clipboard: 'refused' as const,
+  },
+]) {
+  test(`"Share task" on the web: ${name}`, async (app) => {
+    const { page } = app;
+    await app.context.addInitScript(shareScript({ share, clipboard }));
+    const t = task('Old idea', { priority: 'high' });
+    await openWith(app, [t]);
+    await openMenu(page, t, 'Share task');
+    const sent = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __shared: { title: string; text: string }[];
+          __copied: string[];
+        };
+        return { shared: w.__shared, copied: w.__copied };
+      });
+    if (share) {
+      await page.waitForFunction(() => (window as unknown as { __shared: [] }).__shared.length > 0);
+      expectEqual(
+        await sent(),
+        { shared: [{ title: 'Old idea', text: SHARE_TEXT }], copied: [] },
+        'sent',
+      );
+      expectEqual(await toast(page, 'Copied to clipboard').count(), 0, 'toast');
+    } else if (clipboard === 'works') {
+      await toast(page, 'Copied to clipboard').waitFor();
+      expectEqual(await sent(), { shared: [], copied: [SHARE_TEXT] }, 'sent');
+    } else {
+      const dialog = page.getByRole('dialog', { name: 'Old idea' });
+      const text = dialog.getByRole('textbox', { name: 'Text to share' });
+      expectEqual(await text.inputValue(), SHARE_TEXT, 'text in the dialog');
+      expectEqual(
+        await text.evaluate((el: HTMLTextAreaElement) =>
+          el.value.slice(el.selectionStart, el.selectionEnd),
+        ),
+        SHARE_TEXT,
+        'selected for copying',
+      );
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+  });
+}

@@ -68,9 +68,16 @@ export interface ShareContent {
   title: string;
   message: string;
 }
+/**
+ * How a share ended: through the system's share sheet (or dismissed there), as
+ * text put on the clipboard, or in a dialog showing the text to copy by hand.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'shown';
 export interface ShareService {
-  /** Resolves when the sheet closed; rejects on failure. */
-  shareText(content: ShareContent): Promise<void>;
+  /** Resolves when the sheet closed, with how the text went out; rejects on failure. */
+  shareText(content: ShareContent): Promise<ShareOutcome>;
+  /** Mounted once at the root; draws the copy dialog where the platform needs one. */
+  ShareHost: () => ReactElement | null;
 }
 
 /** Theme colours the web's date dialog draws with (the phone's dialog has its own). */

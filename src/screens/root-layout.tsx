@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { useSystemColorScheme } from '@/platform/color-scheme';
+import { ShareHost } from '@/platform/share';
 import { installSpaceToggles } from '@/platform/space-toggle';
 import { ToastHost } from '@/platform/toast';
 
@@ -19,6 +20,7 @@ export function RootLayout() {
         <StatusBar style={scheme === 'light' ? 'dark' : 'light'} />
         <Stack screenOptions={{ headerShown: false }} />
         <AlertHost />
+        <ShareHost />
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
