@@ -110,6 +110,24 @@ const SCREENS: { name: string; reach(app: AppDriver): Promise<void> }[] = [
     },
   },
   {
+    name: 'a drag over the top-level zone',
+    reach: async (app) => {
+      const { page } = app;
+      await openTodo(app);
+      await page.getByRole('button', { name: 'Show subtasks' }).click();
+      const handle = page
+        .getByTestId('task-line-task_roll')
+        .getByRole('button', { name: 'Drag task' });
+      const box = (await handle.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 4, { steps: 2 });
+      const zone = (await page.getByText('Drop here to move to top level').boundingBox())!;
+      await page.mouse.move(zone.x + zone.width / 2, zone.y + zone.height / 2, { steps: 8 });
+      await page.getByText('Release to move to top level').waitFor();
+    },
+  },
+  {
     name: 'the copy dialog of a refused share',
     reach: async (app) => {
       await app.context.addInitScript(`
