@@ -49,6 +49,13 @@ export const DESIGN_FIXED_COLOURS: readonly KnownViolation[] = [
     ratio: '3.22:1',
   },
   {
+    // The sync card's button is drawn in `accentText` with white text.
+    rule: 'color-contrast',
+    elements: 'the sync card\'s "Sync Now" button: white on `accentText` (default accent)',
+    match: /<div[^>]*>Sync Now<\/div>/,
+    ratio: '3.49:1',
+  },
+  {
     // The colour picker's channel rows: labels in their fixed channel colours, on a light card.
     rule: 'color-contrast',
     elements: 'the colour picker\'s "R", "G" and "B" labels on the light card',

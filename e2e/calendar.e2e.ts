@@ -207,7 +207,7 @@ test(
     // A range of 0 never shows the agenda.
     await page.getByRole('tab', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /Show Calendar Tasks/ }).click();
-    await page.getByRole('menuitem', { name: 'Due today' }).click();
+    await page.getByRole('radio', { name: 'Due today' }).click();
     await page.getByRole('tab', { name: 'Calendar' }).click();
     await page.getByRole('button', { name: 'Monday itself, 20:00' }).waitFor();
     expectEqual(await page.getByRole('heading', { name: /UPCOMING/ }).count(), 0, 'agenda at 0');
