@@ -175,6 +175,90 @@ const SCREENS: { name: string; reach(app: AppDriver): Promise<void> }[] = [
       await dialogReady(app.page, 'New tag');
     },
   },
+  {
+    name: 'the Calendar view',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS, { clock: new Date('2026-03-01T09:00:00Z') });
+      await app.page.getByRole('tab', { name: 'Calendar' }).click();
+      await app.page.getByRole('tab', { name: 'Calendar', selected: true }).waitFor();
+    },
+  },
+  {
+    name: 'the Stats view',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS, { clock: new Date('2026-03-01T09:00:00Z') });
+      await app.page.getByRole('tab', { name: 'Stats' }).click();
+      await app.page.getByRole('tab', { name: 'Stats', selected: true }).waitFor();
+    },
+  },
+  {
+    name: 'the Daily Focus view',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS, { clock: new Date('2026-03-01T09:00:00Z') });
+      await app.page.getByRole('tab', { name: 'Daily Focus' }).click();
+      await app.page.getByRole('tab', { name: 'Daily Focus', selected: true }).waitFor();
+    },
+  },
+  {
+    name: 'the tour',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page
+        .getByRole('button', { name: /^Tutorial/ })
+        .first()
+        .click();
+      await dialogReady(app.page, 'Welcome to Dorvel');
+    },
+  },
+  {
+    name: 'the backup dialog',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page
+        .getByRole('button', { name: /^Export/ })
+        .first()
+        .click();
+      await dialogReady(app.page, 'Backup & Restore');
+    },
+  },
+  {
+    name: 'the calendar-file dialog',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page
+        .getByRole('button', { name: /^Calendar Sync/ })
+        .first()
+        .click();
+      await dialogReady(app.page, 'Calendar Sync');
+    },
+  },
+  {
+    name: 'the account dialog',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page
+        .getByRole('button', { name: /^Backup & Sync/ })
+        .first()
+        .click();
+      await dialogReady(app.page, 'Backup & Sync');
+    },
+  },
+  {
+    name: 'the friends dialog',
+    reach: async (app) => {
+      await openWithTasks(app, TASKS);
+      await openSettings(app.page);
+      await app.page
+        .getByRole('button', { name: /^Friends/ })
+        .first()
+        .click();
+      await dialogReady(app.page, 'Friends');
+    },
+  },
 ];
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -56,6 +56,20 @@ export const DESIGN_FIXED_COLOURS: readonly KnownViolation[] = [
     ratio: '3.49:1',
   },
   {
+    rule: 'color-contrast',
+    elements: 'Calendar days outside the visible month, in `disabled` on `background`',
+    match:
+      /foreground color: (#a3a8b3, background color: #f5f6f8|#6f7278, background color: #121212)/,
+    ratio: '2.20:1 light, 3.88:1 dark',
+  },
+  {
+    rule: 'color-contrast',
+    elements: "the tour's page badge: `accentText` (default accent) on `surfaceAlt`",
+    match:
+      /color: rgb\(239, 83, 80\); background-color: rgb\((233, 236, 240|42, 43, 47)\);">[A-Z ]+</,
+    ratio: '2.94:1 light, 4.05:1 dark',
+  },
+  {
     // The colour picker's channel rows: labels in their fixed channel colours, on a light card.
     rule: 'color-contrast',
     elements: 'the colour picker\'s "R", "G" and "B" labels on the light card',

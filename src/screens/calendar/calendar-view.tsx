@@ -247,7 +247,6 @@ function TaskLine({ task, detail, theme, onOpenTask }: LineProps) {
   return (
     <Pressable
       role="button"
-      aria-label={`${task.name}, ${detail}`}
       onPress={() => onOpenTask(task.id)}
       style={[s.card, styles.line]}
     >
