@@ -59,8 +59,11 @@ const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
  * deadlock.
  */
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const inLockOrder = <T extends { id: string; owner_id?: string }>(rows: T[]) =>
-  rows.sort((a, b) => compare(a.owner_id ?? '', b.owner_id ?? '') || compare(a.id, b.id));
+const inLockOrder = (rows: WriteRow[]) =>
+  rows.sort(
+    (a, b) =>
+      compare(a.keys.owner_id ?? '', b.keys.owner_id ?? '') || compare(a.keys.id, b.keys.id),
+  );
 
 /** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
@@ -252,11 +255,20 @@ async function applyTombstones(
  * push route). Every other row is upserted under the `updatedAt` rule.
  */
 interface WriteRow {
-  id: string;
-  owner_id?: string;
-  [column: string]: unknown;
+  /** The columns besides the record, as one member each. */
+  keys: { id: string; owner_id?: string; [column: string]: unknown };
+  /** The record, kept as its JSON text. */
+  data: object;
 }
 
+/**
+ * The rows' columns go as one JSON array, and the records' texts separately,
+ * one a line: the database then parses only the small part, and splits the
+ * rest at line ends. A JSON text never holds a raw line end (JSON.stringify
+ * escapes every control character inside strings), so each line is exactly
+ * one record. Both lists follow the lock order, and ROWS FROM pairs them by
+ * position.
+ */
 async function writeRows(
   tx: Queryable,
   insert: string,
@@ -265,15 +277,23 @@ async function writeRows(
   fresh: WriteRow[],
   stored: WriteRow[],
 ) {
-  const sorted = (rows: WriteRow[]) => JSON.stringify(inLockOrder(rows));
-  if (stored.length > 0) await tx.query(`${insert} ${onConflict}`, [...params, sorted(stored)]);
-  if (fresh.length > 0) await tx.query(insert, [...params, sorted(fresh)]);
+  const lists = (rows: WriteRow[]) => {
+    inLockOrder(rows);
+    return [
+      JSON.stringify(rows.map((row) => row.keys)),
+      rows.map((row) => JSON.stringify(row.data)).join('\n'),
+    ];
+  };
+  if (stored.length > 0) await tx.query(`${insert} ${onConflict}`, [...params, ...lists(stored)]);
+  if (fresh.length > 0) await tx.query(insert, [...params, ...lists(fresh)]);
 }
 
 const CATEGORY_INSERT = `
   INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
   SELECT $1, r.id, r.data, r.updated_at, $2
-  FROM json_to_recordset($3::json) AS r (id text, data text, updated_at bigint)`;
+  FROM ROWS FROM (json_to_recordset($3::json) AS (id text, updated_at bigint),
+                  string_to_table($4, E'\\n'))
+    AS r (id, updated_at, data)`;
 const CATEGORY_CONFLICT = `
   ON CONFLICT (owner_id, id) DO UPDATE
     SET data = excluded.data, updated_at = excluded.updated_at,
@@ -307,7 +327,7 @@ async function writeCategories(
     const verdict = decide('categories', record, userId, stored.get(record.id) ?? [], new Set());
     if ('conflict' in verdict) conflicts.push(verdict.conflict);
     else {
-      const row = { id: record.id, data: record, updated_at: record.updatedAt };
+      const row = { keys: { id: record.id, updated_at: record.updatedAt }, data: record };
       (stored.has(record.id) ? known : fresh).push(row);
     }
   }
@@ -357,8 +377,11 @@ async function withdrawRetagged(
 const TASK_INSERT = `
   INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
   SELECT r.owner_id, r.id, r.data, string_to_array(r.category_ids, ','), r.created_at, r.updated_at, $1
-  FROM json_to_recordset($2::json)
-    AS r (owner_id text, id text, data text, category_ids text, created_at bigint, updated_at bigint)`;
+  FROM ROWS FROM (
+      json_to_recordset($2::json)
+        AS (owner_id text, id text, category_ids text, created_at bigint, updated_at bigint),
+      string_to_table($3, E'\\n'))
+    AS r (owner_id, id, category_ids, created_at, updated_at, data)`;
 const TASK_CONFLICT = `
   ON CONFLICT (owner_id, id) DO UPDATE
     SET data = excluded.data, category_ids = excluded.category_ids,
@@ -399,13 +422,15 @@ async function writeTasks(
     if (removed.length > 0)
       dropped.push({ owner_id: verdict.ownerId, id: record.id, removed, kept: categoryIds });
     (before ? known : fresh).push({
-      owner_id: verdict.ownerId,
-      id: record.id,
+      keys: {
+        owner_id: verdict.ownerId,
+        id: record.id,
+        // Joined here and split in SQL: cheaper than a JSON array per row.
+        category_ids: categoryIds.join(','),
+        created_at: record.createdAt ?? 0,
+        updated_at: record.updatedAt,
+      },
       data: record,
-      // Joined here and split in SQL: cheaper than a JSON array per row.
-      category_ids: categoryIds.join(','),
-      created_at: record.createdAt ?? 0,
-      updated_at: record.updatedAt,
     });
   }
   if (dropped.length > 0) await withdrawRetagged(tx, dropped, stamp);
@@ -416,8 +441,11 @@ async function writeTasks(
 const SUBTASK_INSERT = `
   INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
   SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
-  FROM json_to_recordset($2::json)
-    AS r (owner_id text, id text, task_id text, parent_id text, data text, updated_at bigint)`;
+  FROM ROWS FROM (
+      json_to_recordset($2::json)
+        AS (owner_id text, id text, task_id text, parent_id text, updated_at bigint),
+      string_to_table($3, E'\\n'))
+    AS r (owner_id, id, task_id, parent_id, updated_at, data)`;
 const SUBTASK_CONFLICT = `
   ON CONFLICT (owner_id, id) DO UPDATE
     SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
@@ -488,12 +516,14 @@ async function writeSubtasks(
     // theirs (one not shared with the user), so only the user's own new rows
     // take the plain INSERT.
     (!stored.has(record.id) && ownerId === userId ? fresh : known).push({
-      owner_id: ownerId,
-      id: record.id,
-      task_id: record.taskId,
-      parent_id: record.parentSubtaskId ?? null,
+      keys: {
+        owner_id: ownerId,
+        id: record.id,
+        task_id: record.taskId,
+        parent_id: record.parentSubtaskId ?? null,
+        updated_at: record.updatedAt,
+      },
       data: record,
-      updated_at: record.updatedAt,
     });
   }
   await writeRows(tx, SUBTASK_INSERT, SUBTASK_CONFLICT, [stamp], fresh, known);
