@@ -1,4 +1,4 @@
-import type { Queryable } from '../db';
+import type { Queryable, SqlValue } from '../db';
 
 /** Records as the app pushes them; the schemas have already checked and trimmed them. */
 export interface SyncCategory {
@@ -59,8 +59,11 @@ const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
  * deadlock.
  */
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const inLockOrder = <T extends { id: string; owner_id?: string }>(rows: T[]) =>
-  rows.sort((a, b) => compare(a.owner_id ?? '', b.owner_id ?? '') || compare(a.id, b.id));
+const inLockOrder = (rows: WriteRow[]) =>
+  rows.sort(
+    (a, b) =>
+      compare(a.keys.owner_id ?? '', b.keys.owner_id ?? '') || compare(a.keys.id, b.keys.id),
+  );
 
 /** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
@@ -115,7 +118,40 @@ const group = <T extends { id: string }>(rows: T[]) => {
   return byId;
 };
 
-async function revokedIds(tx: Queryable, userId: string, entity: Entity, ids: string[]) {
+/**
+ * What the user has at all, asked once per push: a first push (an empty
+ * account) then skips every per-id lookup, each of which costs a probe per
+ * pushed id however empty the tables are.
+ */
+interface Presence {
+  categories: boolean;
+  tasks: boolean;
+  subtasks: boolean;
+  /** Tags shared with the user: other owners' records are reachable. */
+  shares: boolean;
+  revocations: boolean;
+}
+
+async function presence(tx: Queryable, userId: string): Promise<Presence> {
+  const rows = await tx.query<Presence>(
+    `SELECT EXISTS (SELECT 1 FROM categories WHERE owner_id = $1) AS categories,
+            EXISTS (SELECT 1 FROM tasks WHERE owner_id = $1) AS tasks,
+            EXISTS (SELECT 1 FROM subtasks WHERE owner_id = $1) AS subtasks,
+            EXISTS (SELECT 1 FROM shares WHERE recipient_id = $1) AS shares,
+            EXISTS (SELECT 1 FROM revocations WHERE user_id = $1) AS revocations`,
+    [userId],
+  );
+  return rows[0];
+}
+
+async function revokedIds(
+  tx: Queryable,
+  userId: string,
+  entity: Entity,
+  ids: string[],
+  has: Presence,
+) {
+  if (!has.revocations) return new Set<string>();
   const rows = await tx.query<{ id: string }>(
     `SELECT id FROM revocations
      WHERE user_id = $1 AND entity = $2 AND id IN (SELECT json_array_elements_text($3::json))`,
@@ -135,24 +171,34 @@ const SHARED_WITH_USER = `EXISTS (
  * share. Other owners are looked up only among those who share with the user,
  * so ids that collide across users (by chance or on purpose) cost nothing.
  */
-async function reachableTasks(tx: Queryable, userId: string, ids: string[], lock: boolean) {
+async function reachableTasks(
+  tx: Queryable,
+  userId: string,
+  ids: string[],
+  lock: boolean,
+  has: Presence,
+) {
   const forUpdate = lock ? 'FOR UPDATE OF t' : '';
   const params = [userId, idList(ids)];
-  const own = await tx.query<StoredRow>(
-    `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
+  const own = !has.tasks
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
      WHERE t.owner_id = $1 AND t.id IN (SELECT json_array_elements_text($2::json))
      ORDER BY t.id ${forUpdate}`,
-    params,
-  );
-  const shared = await tx.query<StoredRow>(
-    `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
+        params,
+      );
+  const shared = !has.shares
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
      WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
        AND t.owner_id <> $1
        AND t.id IN (SELECT json_array_elements_text($2::json))
        AND ${SHARED_WITH_USER}
      ORDER BY t.owner_id, t.id ${forUpdate}`,
-    params,
-  );
+        params,
+      );
   return [...own, ...shared];
 }
 
@@ -199,41 +245,93 @@ async function applyTombstones(
   return rows.map((row) => row.id);
 }
 
+/**
+ * Writes rows in at most two set-based statements. Rows the lookups found no
+ * stored copy of, under the user's own id, go in with a plain INSERT: it skips
+ * the speculative insertion of ON CONFLICT, which is most of the cost of a
+ * first push. The lookups see every row of the user's with those ids, so such
+ * a row can only clash with one that another push of the same user wrote
+ * meanwhile, and the unique violation makes the whole push run again (see the
+ * push route). Every other row is upserted under the `updatedAt` rule.
+ */
+interface WriteRow {
+  /** The columns besides the record, as one member each. */
+  keys: { id: string; owner_id?: string; [column: string]: unknown };
+  /** The record, kept as its JSON text. */
+  data: object;
+}
+
+/**
+ * The rows' columns go as one JSON array, and the records' texts separately,
+ * one a line: the database then parses only the small part, and splits the
+ * rest at line ends. A JSON text never holds a raw line end (JSON.stringify
+ * escapes every control character inside strings), so each line is exactly
+ * one record. Both lists follow the lock order, and ROWS FROM pairs them by
+ * position.
+ */
+async function writeRows(
+  tx: Queryable,
+  insert: string,
+  onConflict: string,
+  params: SqlValue[],
+  fresh: WriteRow[],
+  stored: WriteRow[],
+) {
+  const lists = (rows: WriteRow[]) => {
+    inLockOrder(rows);
+    return [
+      JSON.stringify(rows.map((row) => row.keys)),
+      rows.map((row) => JSON.stringify(row.data)).join('\n'),
+    ];
+  };
+  if (stored.length > 0) await tx.query(`${insert} ${onConflict}`, [...params, ...lists(stored)]);
+  if (fresh.length > 0) await tx.query(insert, [...params, ...lists(fresh)]);
+}
+
+const CATEGORY_INSERT = `
+  INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
+  SELECT $1, r.id, r.data, r.updated_at, $2
+  FROM ROWS FROM (json_to_recordset($3::json) AS (id text, updated_at bigint),
+                  string_to_table($4, E'\\n'))
+    AS r (id, updated_at, data)`;
+const CATEGORY_CONFLICT = `
+  ON CONFLICT (owner_id, id) DO UPDATE
+    SET data = excluded.data, updated_at = excluded.updated_at,
+        changed_at = excluded.changed_at, deleted = false
+    WHERE c.deleted OR c.updated_at <= excluded.updated_at`;
+
 async function writeCategories(
   tx: Queryable,
   userId: string,
   records: SyncCategory[],
   stamp: number,
   conflicts: Conflict[],
+  has: Presence,
 ) {
   if (records.length === 0) return;
   // Tags are only ever the sender's own: a shared tag is shown to a friend as
   // the share describes it, and nobody but its owner changes it.
   const stored = group(
-    await tx.query<StoredRow>(
-      `SELECT owner_id, id, updated_at, deleted FROM categories
-       WHERE owner_id = $1 AND id IN (SELECT json_array_elements_text($2::json))
-       ORDER BY id FOR UPDATE`,
-      [userId, idList(records.map((r) => r.id))],
-    ),
+    !has.categories
+      ? []
+      : await tx.query<StoredRow>(
+          `SELECT owner_id, id, updated_at, deleted FROM categories
+           WHERE owner_id = $1 AND id IN (SELECT json_array_elements_text($2::json))
+           ORDER BY id FOR UPDATE`,
+          [userId, idList(records.map((r) => r.id))],
+        ),
   );
-  const rows = [];
+  const fresh: WriteRow[] = [];
+  const known: WriteRow[] = [];
   for (const record of records) {
     const verdict = decide('categories', record, userId, stored.get(record.id) ?? [], new Set());
     if ('conflict' in verdict) conflicts.push(verdict.conflict);
-    else rows.push({ id: record.id, data: record, updated_at: record.updatedAt });
+    else {
+      const row = { keys: { id: record.id, updated_at: record.updatedAt }, data: record };
+      (stored.has(record.id) ? known : fresh).push(row);
+    }
   }
-  if (rows.length === 0) return;
-  await tx.query(
-    `INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
-     SELECT $1, r.id, r.data, r.updated_at, $2
-     FROM json_to_recordset($3::json) AS r (id text, data text, updated_at bigint)
-     ON CONFLICT (owner_id, id) DO UPDATE
-       SET data = excluded.data, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false
-       WHERE c.deleted OR c.updated_at <= excluded.updated_at`,
-    [userId, stamp, JSON.stringify(inLockOrder(rows))],
-  );
+  await writeRows(tx, CATEGORY_INSERT, CATEGORY_CONFLICT, [userId, stamp], fresh, known);
 }
 
 /**
@@ -276,6 +374,21 @@ async function withdrawRetagged(
   );
 }
 
+const TASK_INSERT = `
+  INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
+  SELECT r.owner_id, r.id, r.data, string_to_array(r.category_ids, ','), r.created_at, r.updated_at, $1
+  FROM ROWS FROM (
+      json_to_recordset($2::json)
+        AS (owner_id text, id text, category_ids text, created_at bigint, updated_at bigint),
+      string_to_table($3, E'\\n'))
+    AS r (owner_id, id, category_ids, created_at, updated_at, data)`;
+const TASK_CONFLICT = `
+  ON CONFLICT (owner_id, id) DO UPDATE
+    SET data = excluded.data, category_ids = excluded.category_ids,
+        created_at = excluded.created_at, updated_at = excluded.updated_at,
+        changed_at = excluded.changed_at, deleted = false
+    WHERE t.deleted OR t.updated_at <= excluded.updated_at`;
+
 /** Writes the tasks that win and answers, per task id, the owner its subtasks belong with. */
 async function writeTasks(
   tx: Queryable,
@@ -283,13 +396,15 @@ async function writeTasks(
   records: SyncTask[],
   stamp: number,
   conflicts: Conflict[],
+  has: Presence,
 ): Promise<Map<string, string>> {
   const owners = new Map<string, string>();
   if (records.length === 0) return owners;
   const ids = records.map((r) => r.id);
-  const stored = group(await reachableTasks(tx, userId, ids, true));
-  const revoked = await revokedIds(tx, userId, 'tasks', ids);
-  const rows = [];
+  const stored = group(await reachableTasks(tx, userId, ids, true, has));
+  const revoked = await revokedIds(tx, userId, 'tasks', ids, has);
+  const fresh: WriteRow[] = [];
+  const known: WriteRow[] = [];
   const dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[] = [];
   for (const record of records) {
     const candidates = stored.get(record.id) ?? [];
@@ -306,32 +421,36 @@ async function writeTasks(
       : (before?.category_ids ?? []).filter((id) => !categoryIds.includes(id));
     if (removed.length > 0)
       dropped.push({ owner_id: verdict.ownerId, id: record.id, removed, kept: categoryIds });
-    rows.push({
-      owner_id: verdict.ownerId,
-      id: record.id,
+    (before ? known : fresh).push({
+      keys: {
+        owner_id: verdict.ownerId,
+        id: record.id,
+        // Joined here and split in SQL: cheaper than a JSON array per row.
+        category_ids: categoryIds.join(','),
+        created_at: record.createdAt ?? 0,
+        updated_at: record.updatedAt,
+      },
       data: record,
-      // Joined here and split in SQL: cheaper than a JSON array per row.
-      category_ids: categoryIds.join(','),
-      created_at: record.createdAt ?? 0,
-      updated_at: record.updatedAt,
     });
   }
   if (dropped.length > 0) await withdrawRetagged(tx, dropped, stamp);
-  if (rows.length === 0) return owners;
-  await tx.query(
-    `INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
-     SELECT r.owner_id, r.id, r.data, string_to_array(r.category_ids, ','), r.created_at, r.updated_at, $1
-     FROM json_to_recordset($2::json)
-       AS r (owner_id text, id text, data text, category_ids text, created_at bigint, updated_at bigint)
-     ON CONFLICT (owner_id, id) DO UPDATE
-       SET data = excluded.data, category_ids = excluded.category_ids,
-           created_at = excluded.created_at, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false
-       WHERE t.deleted OR t.updated_at <= excluded.updated_at`,
-    [stamp, JSON.stringify(inLockOrder(rows))],
-  );
+  await writeRows(tx, TASK_INSERT, TASK_CONFLICT, [stamp], fresh, known);
   return owners;
 }
+
+const SUBTASK_INSERT = `
+  INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
+  SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
+  FROM ROWS FROM (
+      json_to_recordset($2::json)
+        AS (owner_id text, id text, task_id text, parent_id text, updated_at bigint),
+      string_to_table($3, E'\\n'))
+    AS r (owner_id, id, task_id, parent_id, updated_at, data)`;
+const SUBTASK_CONFLICT = `
+  ON CONFLICT (owner_id, id) DO UPDATE
+    SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
+        updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false
+    WHERE st.deleted OR st.updated_at <= excluded.updated_at`;
 
 async function writeSubtasks(
   tx: Queryable,
@@ -340,39 +459,45 @@ async function writeSubtasks(
   taskOwners: Map<string, string>,
   stamp: number,
   conflicts: Conflict[],
+  has: Presence,
 ) {
   if (records.length === 0) return;
   const ids = records.map((r) => r.id);
   const params = [userId, idList(ids)];
-  const own = await tx.query<StoredRow>(
-    `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
-     WHERE st.owner_id = $1 AND st.id IN (SELECT json_array_elements_text($2::json))
-     ORDER BY st.id FOR UPDATE OF st`,
-    params,
-  );
-  const shared = await tx.query<StoredRow>(
-    `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
-     WHERE st.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
-       AND st.owner_id <> $1
-       AND st.id IN (SELECT json_array_elements_text($2::json))
-       AND EXISTS (
-         SELECT 1 FROM tasks t
-         WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER})
-     ORDER BY st.owner_id, st.id FOR UPDATE OF st`,
-    params,
-  );
+  const own = !has.subtasks
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+         WHERE st.owner_id = $1 AND st.id IN (SELECT json_array_elements_text($2::json))
+         ORDER BY st.id FOR UPDATE OF st`,
+        params,
+      );
+  const shared = !has.shares
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+         WHERE st.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+           AND st.owner_id <> $1
+           AND st.id IN (SELECT json_array_elements_text($2::json))
+           AND EXISTS (
+             SELECT 1 FROM tasks t
+             WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER})
+         ORDER BY st.owner_id, st.id FOR UPDATE OF st`,
+        params,
+      );
   const stored = group([...own, ...shared]);
-  const revoked = await revokedIds(tx, userId, 'subtasks', ids);
+  const revoked = await revokedIds(tx, userId, 'subtasks', ids, has);
   // Tasks named by subtasks but not pushed with them: whose are they?
   const unknown = records.map((r) => r.taskId).filter((taskId) => !taskOwners.has(taskId));
   const owners = new Map(taskOwners);
   if (unknown.length > 0) {
-    for (const row of await reachableTasks(tx, userId, unknown, false)) {
+    for (const row of await reachableTasks(tx, userId, unknown, false, has)) {
       if (row.deleted) continue;
       if (row.owner_id === userId || !owners.has(row.id)) owners.set(row.id, row.owner_id);
     }
   }
-  const rows = [];
+  const fresh: WriteRow[] = [];
+  const known: WriteRow[] = [];
   for (const record of records) {
     const verdict = decide('subtasks', record, userId, stored.get(record.id) ?? [], revoked);
     if ('conflict' in verdict) {
@@ -387,27 +512,21 @@ async function writeSubtasks(
       conflicts.push({ entity: 'subtasks', id: record.id, updatedAt: null, reason: 'not-shared' });
       continue;
     }
-    rows.push({
-      owner_id: ownerId,
-      id: record.id,
-      task_id: record.taskId,
-      parent_id: record.parentSubtaskId ?? null,
+    // Under someone else's task the lookups may have missed a stored row of
+    // theirs (one not shared with the user), so only the user's own new rows
+    // take the plain INSERT.
+    (!stored.has(record.id) && ownerId === userId ? fresh : known).push({
+      keys: {
+        owner_id: ownerId,
+        id: record.id,
+        task_id: record.taskId,
+        parent_id: record.parentSubtaskId ?? null,
+        updated_at: record.updatedAt,
+      },
       data: record,
-      updated_at: record.updatedAt,
     });
   }
-  if (rows.length === 0) return;
-  await tx.query(
-    `INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
-     SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
-     FROM json_to_recordset($2::json)
-       AS r (owner_id text, id text, task_id text, parent_id text, data text, updated_at bigint)
-     ON CONFLICT (owner_id, id) DO UPDATE
-       SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
-           updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false
-       WHERE st.deleted OR st.updated_at <= excluded.updated_at`,
-    [stamp, JSON.stringify(inLockOrder(rows))],
-  );
+  await writeRows(tx, SUBTASK_INSERT, SUBTASK_CONFLICT, [stamp], fresh, known);
 }
 
 export interface PushOutcome {
@@ -419,7 +538,7 @@ export interface PushOutcome {
 /**
  * Applies one push inside the caller's transaction: tombstones first (a record
  * pushed alongside its own tombstone exists on the device, so it wins), then
- * tags, tasks and subtasks, each as one set-based statement.
+ * tags, tasks and subtasks, each as one or two set-based statements.
  */
 export async function applyPush(
   tx: Queryable,
@@ -429,9 +548,10 @@ export async function applyPush(
 ): Promise<PushOutcome> {
   const conflicts: Conflict[] = [];
   const deletedCategoryIds = await applyTombstones(tx, userId, input.deleted, stamp);
-  await writeCategories(tx, userId, latestById(input.categories), stamp, conflicts);
-  const owners = await writeTasks(tx, userId, latestById(input.tasks), stamp, conflicts);
-  await writeSubtasks(tx, userId, latestById(input.subtasks), owners, stamp, conflicts);
+  const has = await presence(tx, userId);
+  await writeCategories(tx, userId, latestById(input.categories), stamp, conflicts, has);
+  const owners = await writeTasks(tx, userId, latestById(input.tasks), stamp, conflicts, has);
+  await writeSubtasks(tx, userId, latestById(input.subtasks), owners, stamp, conflicts, has);
   return { conflicts, deletedCategoryIds };
 }
 
