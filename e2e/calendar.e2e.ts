@@ -36,9 +36,14 @@ const numberColor = (page: Page, name: string) =>
 
 /** Names of the rows under a heading's section: the day list or the agenda. */
 const rowNames = (page: Page, pattern: RegExp) =>
-  page
-    .getByRole('button', { name: pattern })
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  page.getByRole('button', { name: pattern }).evaluateAll((els) =>
+    // A row is named by its texts: the task's name, then its time or date.
+    els.map((e) =>
+      Array.from(e.children, (c) => c.textContent)
+        .filter(Boolean)
+        .join(' '),
+    ),
+  );
 
 test(
   'a month starting on Monday fills the first cell with its 1st; one starting on Sunday begins six days earlier',
@@ -123,7 +128,7 @@ test(
       'selected',
     );
     // A task due exactly at midnight shows 00:00.
-    await page.getByRole('button', { name: 'Picnic, 00:00' }).waitFor();
+    await page.getByRole('button', { name: 'Picnic 00:00' }).waitFor();
     await page.getByPlaceholder('Add event for Jul 2').waitFor();
 
     await page.getByRole('tab', { name: 'Stats' }).click();
@@ -162,13 +167,13 @@ test(
     await page.getByText('Tap a date or use the bar below').waitFor();
     await cell(page, 'Wednesday, March 12').click();
     expectEqual(
-      await rowNames(page, /, \d\d:\d\d$/),
-      ['Red one, 09:00', 'Green, 10:00', 'Red two, 11:00', 'Blue, 12:00', 'Orange, 13:00'],
+      await rowNames(page, / \d\d:\d\d$/),
+      ['Red one 09:00', 'Green 10:00', 'Red two 11:00', 'Blue 12:00', 'Orange 13:00'],
       'day list in list order, completed included',
     );
     if (await page.getByText('No events on this day').isVisible())
       throw new Error('empty text shown');
-    await page.getByRole('button', { name: 'Green, 10:00' }).click();
+    await page.getByRole('button', { name: 'Green 10:00' }).click();
     await page
       .getByRole('dialog', { name: 'Edit task' })
       .getByRole('heading', { name: 'Edit task', exact: true })
@@ -193,23 +198,23 @@ test(
     await cell(page, 'Monday, March 24').click();
     await page.getByRole('heading', { name: 'UPCOMING (NEXT 7 DAYS)', exact: true }).waitFor();
     expectEqual(
-      await rowNames(page, /, [A-Z][a-z]{2}, [A-Z][a-z]{2} \d+$/),
+      await rowNames(page, / [A-Z][a-z]{2}, [A-Z][a-z]{2} \d+$/),
       [
-        'Tuesday midnight, Tue, Mar 25',
-        'Archived Friday, Fri, Mar 28',
-        'Sunday after the change, Sun, Mar 30',
-        'Last moment, Mon, Mar 31',
+        'Tuesday midnight Tue, Mar 25',
+        'Archived Friday Fri, Mar 28',
+        'Sunday after the change Sun, Mar 30',
+        'Last moment Mon, Mar 31',
       ],
       'agenda',
     );
-    await page.getByRole('button', { name: 'Monday itself, 20:00' }).waitFor();
+    await page.getByRole('button', { name: 'Monday itself 20:00' }).waitFor();
 
     // A range of 0 never shows the agenda.
     await page.getByRole('tab', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /Show Calendar Tasks/ }).click();
-    await page.getByRole('menuitem', { name: 'Due today' }).click();
+    await page.getByRole('radio', { name: 'Due today' }).click();
     await page.getByRole('tab', { name: 'Calendar' }).click();
-    await page.getByRole('button', { name: 'Monday itself, 20:00' }).waitFor();
+    await page.getByRole('button', { name: 'Monday itself 20:00' }).waitFor();
     expectEqual(await page.getByRole('heading', { name: /UPCOMING/ }).count(), 0, 'agenda at 0');
   },
   ZONE,
@@ -234,7 +239,7 @@ test(
       ['Dentist tomorrow at 3pm', berlin('2025-03-30T00:00:00+01:00')],
       'task',
     );
-    await page.getByRole('button', { name: 'Dentist tomorrow at 3pm, 00:00' }).waitFor();
+    await page.getByRole('button', { name: 'Dentist tomorrow at 3pm 00:00' }).waitFor();
     expectEqual(await cell(page, 'Sunday, March 30').getByTestId('day-dot').count(), 1, 'dot');
 
     // The strip at the end opens the editor for a new task on the selected day.

@@ -4,7 +4,7 @@ import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
 import { expectEqual, toast } from './expect';
-import { openWithTasks, WORKSPACE_KEY as WORKSPACE } from './fixtures';
+import { openWithTasks, shownTaskNames, taskButton, WORKSPACE_KEY as WORKSPACE } from './fixtures';
 
 const VIEWPORT = { width: 480, height: 900 };
 
@@ -34,10 +34,7 @@ async function openWith(app: AppDriver, tasks: Task[], extra: Record<string, str
 
 const line = (page: Page, id: string) => page.getByTestId(`task-line-${id}`);
 
-const shownTasks = (page: Page) =>
-  page
-    .getByRole('button', { name: /^Task: / })
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!.slice('Task: '.length)));
+const shownTasks = shownTaskNames;
 
 const shape = (tasks: Task[]) => tasks.map((t) => [t.id, t.subtasks.map((s) => s.id)]);
 const waitForShape = (app: AppDriver, want: [string, string[]][]) =>
@@ -76,6 +73,38 @@ async function dragTo(page: Page, id: string, to: Point | (() => Promise<Point>)
   return { from, target };
 }
 
+const cardBox = async (page: Page) =>
+  (await page.getByRole('status', { name: 'Dragged task' }).boundingBox())!;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The card lies inside the viewport and over none of `keepClear`. */
+function expectCardClear(
+  card: Box,
+  viewport: { width: number; height: number },
+  keepClear: (Box & { what: string })[],
+) {
+  const inside =
+    card.x >= 0 &&
+    card.y >= 0 &&
+    card.x + card.width <= viewport.width &&
+    card.y + card.height <= viewport.height;
+  if (!inside) throw new Error(`card ${JSON.stringify(card)} leaves the screen`);
+  for (const k of keepClear) {
+    const over =
+      card.x < k.x + k.width &&
+      k.x < card.x + card.width &&
+      card.y < k.y + k.height &&
+      k.y < card.y + card.height;
+    if (over) throw new Error(`card ${JSON.stringify(card)} lies over ${k.what}`);
+  }
+}
+
 async function drop(page: Page) {
   await page.mouse.up();
   await page.getByRole('status', { name: 'Dragged task' }).waitFor({ state: 'detached' });
@@ -93,12 +122,16 @@ test(
       await pointOver(page, 'B', 0.5),
       'Release to make subtask',
     );
-    // The card starts over the dragged row and follows the pointer.
-    const card = (await page.getByRole('status', { name: 'Dragged task' }).boundingBox())!;
+    // Picked up by its right-hand handle and held over the middle of B, the
+    // card stays on screen, above the pointer, and leaves B's row in sight.
+    expectEqual(from.x > row.x + row.width * 0.8, true, 'picked up at the right');
+    const card = await cardBox(page);
+    const b = (await line(page, 'B').boundingBox())!;
+    expectCardClear(card, VIEWPORT, [{ what: 'the pointer', ...target, width: 1, height: 1 }]);
     expectEqual(
-      [card.x + (from.x - target.x), card.y + (from.y - target.y), card.width].map(Math.round),
-      [row.x, row.y, row.width].map(Math.round),
-      'card rectangle less the pointer offset',
+      card.y + card.height <= b.y + b.height * 0.5 - 8,
+      true,
+      'card above the target middle',
     );
     await drop(page);
     await toast(page, '“C” is now a subtask of “B”').waitFor();
@@ -146,7 +179,7 @@ test(
       ['A', ['A1', 'C', 'A2']],
       ['B', []],
     ]);
-    await page.getByRole('button', { name: 'Subtask: C' }).waitFor();
+    await taskButton(page, 'C', 'subtask').waitFor();
     expectEqual(await app.stored('@dorvel/sort-by'), 'priority', 'sort preference');
   },
   { viewport: VIEWPORT },
@@ -169,6 +202,8 @@ test(
       },
       'Release to move to top level',
     );
+    const zoneText = (await page.getByText('Drop here to move to top level').boundingBox())!;
+    expectCardClear(await cardBox(page), VIEWPORT, [{ what: 'the zone text', ...zoneText }]);
     await drop(page);
     await toast(page, 'Moved “A1” to top level').waitFor();
     await waitForShape(app, [
@@ -177,7 +212,7 @@ test(
       ['C', []],
       ['A1', []],
     ]);
-    await page.getByRole('button', { name: 'Task: A1' }).waitFor();
+    await taskButton(page, 'A1').waitFor();
 
     // Dragging a top-level task shows no zone, and the place where it stood is an ordinary row.
     const over = await pointOver(page, 'A', 0.5);

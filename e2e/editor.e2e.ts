@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { createTask } from '../src/model/create-task';
 import { test, type AppDriver } from './harness';
 import { expectEqual } from './expect';
-import { openWithTasks, TEMPLATES_KEY, WORKSPACE_KEY } from './fixtures';
+import { openWithTasks, taskButton, TEMPLATES_KEY, WORKSPACE_KEY } from './fixtures';
 
 interface StoredTask {
   id: string;
@@ -60,14 +61,14 @@ const editor = (page: Page, title: string) => page.getByRole('dialog', { name: t
 
 /** Opens the editor on a task by tapping its name in the ToDo list. */
 async function openTask(page: Page, name: string) {
-  await page.getByLabel(`Task: ${name}`, { exact: true }).click();
+  await taskButton(page, name).click();
   await editor(page, 'Edit task').getByRole('heading', { name: 'Edit task' }).waitFor();
   return editor(page, 'Edit task');
 }
 
 /** Opens the editor for a new subtask from the row's action menu. */
 async function openNewSubtask(page: Page, parentName: string) {
-  await page.getByLabel(`Task: ${parentName}`, { exact: true }).waitFor();
+  await taskButton(page, parentName).waitFor();
   await page
     .getByRole('button', { name: /^More actions/ })
     .first()
@@ -342,7 +343,7 @@ test('Cancel and Escape close without saving; Escape in the time dialog closes o
   await dialog.getByPlaceholder('What needs to get done?').fill('Changed by Escape');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  await page.getByLabel('Task: Water plants', { exact: true }).waitFor();
+  await taskButton(page, 'Water plants').waitFor();
   expectEqual(await app.stored(WORKSPACE_KEY), seeded, 'stored workspace');
 });
 
@@ -516,3 +517,39 @@ test('a selected template gives the task its fields and stays selected', async (
   );
   await dialog.getByRole('button', { name: '▦ Mar 6, 2026' }).waitFor();
 });
+
+test(
+  'on a tablet the editor and the dialogs keep to a readable width, centred',
+  async (app) => {
+    const { page } = app;
+    await openWithTasks(app, [createTask('Water plants', { id: 'task_water' })]);
+    const centredWithin = async (
+      what: string,
+      box: { x: number; width: number } | null,
+      max: number,
+    ) => {
+      if (!box) throw new Error(`${what} not shown`);
+      if (box.width > max) throw new Error(`${what} is ${box.width} wide, more than ${max}`);
+      const right = 1024 - (box.x + box.width);
+      if (Math.abs(box.x - right) > 2)
+        throw new Error(`${what} is not centred: ${box.x} | ${right}`);
+    };
+    await taskButton(page, 'Water plants').click();
+    const form = editor(page, 'Edit task');
+    await centredWithin(
+      'the name field',
+      await form.getByPlaceholder('What needs to get done?').boundingBox(),
+      640,
+    );
+    await centredWithin(
+      'the save button',
+      await form.getByRole('button', { name: 'Save changes' }).boundingBox(),
+      640,
+    );
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'More actions' }).click();
+    const menu = page.getByRole('menu', { name: 'Water plants' });
+    await centredWithin('the task menu', await menu.boundingBox(), 520);
+  },
+  { viewport: { width: 1024, height: 900 } },
+);

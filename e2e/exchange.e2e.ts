@@ -8,7 +8,13 @@ import { buildTagList } from '../src/model/tags';
 import { parseWorkspace } from '../src/model/workspace';
 import { test } from './harness';
 import { dialogReady, expectEqual, toast } from './expect';
-import { openSettings, openWithTasks, waitForStoredTasks, WORKSPACE_KEY } from './fixtures';
+import {
+  openSettings,
+  openWithTasks,
+  taskButton,
+  waitForStoredTasks,
+  WORKSPACE_KEY,
+} from './fixtures';
 
 const CLOCK = new Date('2026-03-05T21:30:00.000Z');
 const STAMP = Date.parse('2026-03-01T08:00:00.000Z');
@@ -24,8 +30,6 @@ function seeded(name: string, over: Partial<Task> = {}): Task {
 }
 
 const row = (page: Page, name: RegExp | string) => page.getByRole('button', { name });
-const topTask = (page: Page, name: string) =>
-  page.getByRole('button', { name: `Task: ${name}`, exact: true });
 
 async function openDialog(page: Page, rowName: RegExp | string, dialog: string) {
   await openSettings(page);
@@ -114,7 +118,7 @@ test('a backup import merges or replaces with its toast, and "[]" in replace emp
   const stored = await waitForStoredTasks<Task>(app, (t) => t.length === 0);
   expectEqual(JSON.parse(stored!).groups.length, 7, 'tags kept by "[]"');
   await page.getByRole('tab', { name: 'ToDo' }).click();
-  await topTask(page, 'Pay rent').waitFor({ state: 'detached' });
+  await taskButton(page, 'Pay rent').waitFor({ state: 'detached' });
 });
 
 test('a failed import alerts and keeps the text in the box', async (app) => {
@@ -251,6 +255,6 @@ test('a snapshot taken by an import restores the workspace exactly', async (app)
   expectEqual(after, before, 'the restored workspace');
 
   await page.getByRole('tab', { name: 'ToDo' }).click();
-  await topTask(page, 'Pay rent').waitFor();
-  await topTask(page, 'Only this').waitFor({ state: 'detached' });
+  await taskButton(page, 'Pay rent').waitFor();
+  await taskButton(page, 'Only this').waitFor({ state: 'detached' });
 });

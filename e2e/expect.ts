@@ -22,9 +22,7 @@ export const toast = (page: Page, text: string) =>
 export async function dialogReady(page: Page, name: string) {
   await page.waitForFunction(
     (label) =>
-      !!document.activeElement
-        ?.closest('[aria-modal="true"]')
-        ?.querySelector(`[role="dialog"][aria-label="${label}"]`),
+      document.activeElement?.closest('[aria-modal="true"]')?.getAttribute('aria-label') === label,
     name,
   );
 }

@@ -43,3 +43,13 @@ export async function openSettings(page: Page) {
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
 }
+
+/** A task's name button in the list (its name and badges); "subtask" finds nested rows. */
+export const taskButton = (page: Page, name: string, level: 'task' | 'subtask' = 'task') =>
+  page.getByTestId(`${level}-name`).filter({ has: page.getByText(name, { exact: true }) });
+
+/** The names of the top-level rows, in display order. */
+export const shownTaskNames = (page: Page) =>
+  page
+    .getByTestId('task-name')
+    .evaluateAll((els) => els.map((e) => e.firstElementChild?.textContent ?? ''));

@@ -155,3 +155,116 @@ test('a blank submission adds nothing and keeps the bar', async (app) => {
   expectEqual(await storedNames(app), ['Water plants'], 'tasks');
   expectEqual(await toast(page, 'Due').count(), 0, 'no due toast');
 });
+
+test('the field keeps the focus after a submit, so lines can be added one after another', async (app) => {
+  const { page } = app;
+  await openApp(app);
+  await field(page).fill('Buy milk');
+  await field(page).press('Enter');
+  await page.getByText('Buy milk', { exact: true }).waitFor();
+  // Straight on typing, without a click.
+  await page.keyboard.type('Buy bread');
+  await page.keyboard.press('Enter');
+  await page.getByText('Buy bread', { exact: true }).waitFor();
+  // The submit button hands the focus back to the field too.
+  await page.keyboard.type('Buy eggs');
+  await page.getByRole('button', { name: 'Add task' }).click();
+  await page.getByText('Buy eggs', { exact: true }).waitFor();
+  await page.keyboard.type('Buy jam');
+  expectEqual(await field(page).inputValue(), 'Buy jam', 'field after the button');
+  expectEqual(await storedNames(app), ['Buy milk', 'Buy bread', 'Buy eggs'], 'stored');
+});
+
+/** Installs a stand-in for the browser's speech recognition that hears `heard` or fails with `error`. */
+const fakeRecognition = (outcome: { heard?: string; error?: string } | null) => `
+  delete window.SpeechRecognition;
+  delete window.webkitSpeechRecognition;
+  const outcome = ${JSON.stringify(outcome)};
+  if (outcome) {
+    window.SpeechRecognition = class {
+      start() {
+        setTimeout(() => {
+          if (outcome.error) this.onerror?.({ error: outcome.error });
+          else this.onresult?.({ results: [[{ transcript: outcome.heard }]] });
+          this.onend?.();
+        }, 20);
+      }
+    };
+  }`;
+
+test('without speech recognition the browser draws no voice button', async (app) => {
+  await app.context.addInitScript(fakeRecognition(null));
+  await openApp(app);
+  await field(app.page).waitFor();
+  expectEqual(
+    await app.page.getByRole('button', { name: 'Capture task by voice' }).count(),
+    0,
+    'voice buttons',
+  );
+});
+
+for (const { name, outcome, text, message } of [
+  {
+    name: 'the words heard go after the typed line',
+    outcome: { heard: 'call mom tomorrow' },
+    text: 'Later call mom tomorrow',
+    message: null,
+  },
+  {
+    name: 'a refused microphone says so and keeps the line',
+    outcome: { error: 'not-allowed' },
+    text: 'Later',
+    message: 'Microphone access was refused',
+  },
+  {
+    name: 'silence says so',
+    outcome: { heard: '' },
+    text: 'Later',
+    message: 'No speech was heard',
+  },
+]) {
+  test(`voice capture on the web: ${name}`, async (app) => {
+    const { page } = app;
+    await app.context.addInitScript(fakeRecognition(outcome));
+    await openApp(app);
+    await field(page).fill('Later');
+    await page.getByRole('button', { name: 'Capture task by voice' }).click();
+    if (message) await toast(page, message).waitFor();
+    else
+      await page.waitForFunction(
+        (want) =>
+          (document.querySelector('[aria-label="Quick add task"]') as HTMLInputElement).value ===
+          want,
+        text,
+      );
+    expectEqual(await field(page).inputValue(), text, 'field');
+  });
+}
+
+for (const viewport of [
+  { width: 420, height: 860 },
+  { width: 800, height: 1100 },
+]) {
+  test(
+    `one toast at a time, clear of the quick-add bar (${viewport.width} wide)`,
+    async (app) => {
+      const { page } = app;
+      await openApp(app);
+      await field(page).fill('Call dentist tomorrow');
+      await field(page).press('Enter');
+      await toast(page, 'Due Mar 6').waitFor();
+      await field(page).fill('Pay rent next friday');
+      await field(page).press('Enter');
+      await toast(page, 'Due Mar 7').waitFor();
+      expectEqual(await page.getByRole('status').count(), 1, 'toasts shown');
+      const shown = (await page.getByRole('status').boundingBox())!;
+      const bar = (await page.getByRole('textbox', { name: 'Quick add task' }).boundingBox())!;
+      // The bar's own frame lies a few points around its field.
+      const barTop = bar.y - 12;
+      if (shown.y + shown.height > barTop) {
+        throw new Error(`toast ends at ${shown.y + shown.height}, the bar starts at ${barTop}`);
+      }
+    },
+    { viewport },
+  );
+}

@@ -45,7 +45,7 @@ async function choose(page: Page, rowTitle: string, label: string) {
   await row(page, rowTitle).click();
   const dialog = page.getByRole('dialog', { name: rowTitle });
   await dialog.waitFor();
-  await dialog.getByRole('menuitem', { name: label, exact: true }).click();
+  await dialog.getByRole('radio', { name: label, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -75,7 +75,7 @@ test('every preference is applied at once, stored in its encoding and kept after
   const sortDialog = page.getByRole('dialog', { name: 'Sort Tasks By' });
   await dialogReady(page, 'Sort Tasks By');
   expectEqual(
-    await sortDialog.getByRole('menuitem', { name: 'Date' }).getAttribute('aria-checked'),
+    await sortDialog.getByRole('radio', { name: 'Date' }).getAttribute('aria-checked'),
     'true',
     'Date marked',
   );
@@ -119,9 +119,9 @@ test('every preference is applied at once, stored in its encoding and kept after
   expectEqual(await trackColor(page, 'Push Notifications'), rgb('#C8CDD6'), 'light switch track');
   await waitForStored('@dorvel/theme-mode', (v) => v === 'light');
 
-  await page.getByRole('button', { name: 'Set accent color #29B6F6' }).click();
+  await page.getByRole('radio', { name: 'Set accent color #29B6F6' }).click();
   await waitForBackground(page, ACTIVE_PILL, rgb('#37A5D8'), 'pill after preset');
-  await page.getByRole('button', { name: 'Set accent color #29B6F6' }).getByText('✓').waitFor();
+  await page.getByRole('radio', { name: 'Set accent color #29B6F6' }).getByText('✓').waitFor();
   await expectSubtitle(page, 'Custom Color', '#29B6F6');
   expectEqual(await trackColor(page, 'Show Completed Tasks'), rgb('#29B6F6'), 'accent track');
   await waitForStored('@dorvel/accent-color', (v) => v === '#29B6F6');
@@ -141,7 +141,7 @@ test('every preference is applied at once, stored in its encoding and kept after
   await expectSubtitle(page, 'Custom Color', '#12AB34');
   expectEqual(
     await page
-      .getByRole('button', { name: /^Set accent color/ })
+      .getByRole('radio', { name: /^Set accent color/ })
       .getByText('✓')
       .count(),
     0,
@@ -190,11 +190,11 @@ test('a stored default tag that no longer exists reads "None" and the picker mar
   await row(page, 'Default Tag').click();
   const dialog = page.getByRole('dialog', { name: 'Default Tag' });
   const checked = await dialog
-    .getByRole('menuitem')
+    .getByRole('radio')
     .evaluateAll((els) => els.filter((e) => e.getAttribute('aria-checked') === 'true').length);
   expectEqual(checked, 0, 'marked rows');
   const labels = await dialog
-    .getByRole('menuitem')
+    .getByRole('radio')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expectEqual(
     labels,
@@ -215,12 +215,12 @@ test('cancelling the accent picker keeps the accent; the info rows and the priva
 
   await row(page, 'Custom Color').click();
   const picker = page.getByRole('dialog', { name: 'Custom Accent Color' });
-  await picker.getByRole('button', { name: 'Preset color #66BB6A' }).click();
+  await picker.getByRole('radio', { name: 'Preset color #66BB6A' }).click();
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await picker.waitFor({ state: 'detached' });
   await row(page, 'Custom Color').click();
   await dialogReady(page, 'Custom Accent Color');
-  await picker.getByRole('button', { name: 'Preset color #66BB6A' }).click();
+  await picker.getByRole('radio', { name: 'Preset color #66BB6A' }).click();
   await page.keyboard.press('Escape');
   await picker.waitFor({ state: 'detached' });
   await expectSubtitle(page, 'Custom Color', '#EF5350');
@@ -258,3 +258,33 @@ test('cancelling the accent picker keeps the accent; the info rows and the priva
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
 });
+
+for (const { how, enter } of [
+  { how: 'typed with its "#"', enter: (page: Page) => page.keyboard.type('#00897B') },
+  { how: 'typed without "#"', enter: (page: Page) => page.keyboard.type('00897b') },
+  { how: 'pasted with its "#"', enter: (page: Page) => page.keyboard.insertText('#00897B') },
+  { how: 'pasted with blanks', enter: (page: Page) => page.keyboard.insertText(' 00897B ') },
+]) {
+  test(`a colour ${how} into the cleared hex field is the colour applied`, async ({
+    page,
+    open,
+    seed,
+    waitForStored,
+  }) => {
+    await seed({ '@dorvel/onboarding-done': '1' });
+    await open();
+    await openSettings(page);
+    await row(page, 'Custom Color').click();
+    await dialogReady(page, 'Custom Accent Color');
+    const picker = page.getByRole('dialog', { name: 'Custom Accent Color' });
+    const hex = picker.getByRole('textbox', { name: 'Custom hex color' });
+    await hex.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await enter(page);
+    expectEqual(await hex.inputValue(), '#00897B', 'hex field');
+    await picker.getByRole('button', { name: 'Apply Color' }).click();
+    await expectSubtitle(page, 'Custom Color', '#00897B');
+    await waitForStored('@dorvel/accent-color', (v) => v === '#00897B');
+  });
+}

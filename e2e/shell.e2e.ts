@@ -64,6 +64,20 @@ test('shows the nine tabs in order with ToDo selected, and selecting one marks i
   );
 });
 
+test('the navigation bar is the navigation landmark and the view is the main region', async ({
+  page,
+  open,
+}) => {
+  await open();
+  await page.getByRole('navigation').getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('main').getByRole('heading', { name: 'Settings' }).waitFor();
+  expectEqual(
+    await page.getByRole('main').getByRole('tab').count(),
+    0,
+    'tabs inside the main region',
+  );
+});
+
 test('Escape returns from Calendar to ToDo and changes nothing on ToDo', async ({ page, open }) => {
   await open();
   await page.getByRole('tab', { name: 'Calendar' }).click();
@@ -133,4 +147,13 @@ test('the task and tag routes redirect to the home screen', async ({ page, open 
   await open('/categories/color-1');
   await page.waitForURL((url) => url.searchParams.get('openCategory') === 'color-1');
   await page.getByRole('heading', { name: 'ToDo' }).waitFor();
+});
+
+test('an unknown address shows the home screen', async ({ page, open }) => {
+  for (const path of ['/nope', '/tasks/a/b/c']) {
+    await open(path);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('heading', { name: 'ToDo' }).waitFor();
+    expectEqual(await page.getByText('Unmatched Route').count(), 0, `developer page at ${path}`);
+  }
 });

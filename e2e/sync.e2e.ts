@@ -5,6 +5,7 @@ import type { Task } from '../src/model/types';
 import { startDorvelServer, type DorvelServer } from './dorvel-server';
 import { test } from './harness';
 import { expectEqual, toast } from './expect';
+import { taskButton } from './fixtures';
 
 const WORKSPACE = '@dorvel/workspace-v2';
 const ONBOARDING_DONE = '@dorvel/onboarding-done';
@@ -127,8 +128,6 @@ async function syncFromToDo(page: Page) {
     .waitFor();
 }
 
-const taskRow = (page: Page, name: string) => page.getByRole('button', { name: `Task: ${name}` });
-
 async function withServer(fn: (server: DorvelServer) => Promise<void>) {
   const server = await startDorvelServer();
   try {
@@ -154,7 +153,7 @@ test('an account made in the dialog syncs a task to a second profile, and a dele
     const field = page.getByRole('textbox', { name: 'Quick add task' });
     await field.fill('Buy seeds');
     await field.press('Enter');
-    await taskRow(page, 'Buy seeds').waitFor();
+    await taskButton(page, 'Buy seeds').waitFor();
 
     await openSettings(page);
     await page.getByRole('button', { name: 'Sync Now' }).click();
@@ -167,9 +166,9 @@ test('an account made in the dialog syncs a task to a second profile, and a dele
     try {
       await signIn(second.page, server.base, 'ana', false);
       await syncFromToDo(second.page);
-      await taskRow(second.page, 'Buy seeds').waitFor();
+      await taskButton(second.page, 'Buy seeds').waitFor();
 
-      await taskRow(second.page, 'Buy seeds')
+      await taskButton(second.page, 'Buy seeds')
         .locator('..')
         .getByRole('button', { name: 'More actions' })
         .first()
@@ -182,14 +181,14 @@ test('an account made in the dialog syncs a task to a second profile, and a dele
         .getByRole('alertdialog', { name: 'Delete task?' })
         .getByRole('button', { name: 'Delete' })
         .click();
-      await taskRow(second.page, 'Buy seeds').waitFor({ state: 'detached' });
+      await taskButton(second.page, 'Buy seeds').waitFor({ state: 'detached' });
       await syncFromToDo(second.page);
     } finally {
       await second.close();
     }
 
     await syncFromToDo(page);
-    await taskRow(page, 'Buy seeds').waitFor({ state: 'detached' });
+    await taskButton(page, 'Buy seeds').waitFor({ state: 'detached' });
     await app.waitForStored(WORKSPACE, (v) => v !== null && JSON.parse(v).tasks.length === 0);
   }));
 
@@ -273,7 +272,7 @@ test("a friend request accepted and a shared tag bring the tag's task to the fri
       await toast(page, 'Synced successfully').waitFor();
 
       await syncFromToDo(second.page);
-      await taskRow(second.page, 'Plant tulips').waitFor();
+      await taskButton(second.page, 'Plant tulips').waitFor();
     } finally {
       await second.close();
     }
@@ -311,7 +310,7 @@ test('signing out keeps the workspace, the last sync time and the tombstones', (
     expectEqual(await app.stored(LAST_SYNC), '1700000000000', 'last sync time');
     expectEqual(await app.stored(TOMBSTONES), marks, 'tombstones');
     await page.getByRole('tab', { name: 'ToDo' }).click();
-    await taskRow(page, 'Keep me').waitFor();
+    await taskButton(page, 'Keep me').waitFor();
   }));
 
 test(
@@ -351,7 +350,7 @@ test(
         ['Offline task'],
         'tasks',
       );
-      await taskRow(page, 'Offline task').waitFor();
+      await taskButton(page, 'Offline task').waitFor();
     }),
   { expectedConsoleErrors: /ERR_CONNECTION_REFUSED/ },
 );

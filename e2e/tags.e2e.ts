@@ -43,7 +43,7 @@ const editor = (page: Page, title: 'Edit tag' | 'New tag') =>
   page.getByRole('dialog', { name: title });
 
 async function selectedOf(page: Page, label: string): Promise<string | null> {
-  return page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected');
+  return page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked');
 }
 
 test('editing a tag with a palette colour renames it and recolours its tasks only', async ({
@@ -67,7 +67,7 @@ test('editing a tag with a palette colour renames it and recolours its tasks onl
   expectEqual(await selectedOf(page, 'Pick custom tag color'), 'false', '+ not selected');
 
   await name.fill('  Family ');
-  await dialog.getByRole('button', { name: 'Tag color #1E88E5' }).click();
+  await dialog.getByRole('radio', { name: 'Tag color #1E88E5' }).click();
   expectEqual(await selectedOf(page, 'Tag color #1E88E5'), 'true', 'new colour ticked');
   expectEqual(await selectedOf(page, 'Tag color #43A047'), 'false', 'old colour unticked');
   await dialog.getByRole('button', { name: 'Save tag' }).click();
@@ -117,7 +117,7 @@ test('a custom colour typed into the picker becomes the tag colour on save; Canc
   const dialog = editor(page, 'Edit tag');
   await dialog.waitFor();
 
-  const plus = page.getByRole('button', { name: 'Pick custom tag color' });
+  const plus = page.getByRole('radio', { name: 'Pick custom tag color' });
   const picker = page.getByRole('dialog', { name: 'Custom Tag Color' });
   const hex = picker.getByRole('textbox', { name: 'Custom hex color' });
 
@@ -148,8 +148,8 @@ test('a custom colour typed into the picker becomes the tag colour on save; Canc
     '+ filled with the custom colour',
   );
   const ticked = await dialog
-    .getByRole('button', { name: /^Tag color / })
-    .evaluateAll((els) => els.filter((e) => e.getAttribute('aria-selected') === 'true').length);
+    .getByRole('radio', { name: /^Tag color / })
+    .evaluateAll((els) => els.filter((e) => e.getAttribute('aria-checked') === 'true').length);
   expectEqual(ticked, 0, 'no palette swatch ticked');
 
   await dialog.getByRole('button', { name: 'Save tag' }).click();
@@ -209,7 +209,7 @@ test('a new tag needs a name, is created trimmed just before the Inbox and survi
   expectEqual(await stored(WORKSPACE_KEY), null, 'nothing saved');
 
   await name.fill('  Garden  ');
-  await dialog.getByRole('button', { name: 'Tag color #FDD835' }).click();
+  await dialog.getByRole('radio', { name: 'Tag color #FDD835' }).click();
   await dialog.getByRole('button', { name: 'Create tag' }).click();
   await dialog.waitFor({ state: 'detached' });
 
@@ -252,7 +252,7 @@ test('the colour picker answers clicks, a drag along the hue strip, and the keyb
   await open();
   await openSettings(page);
   await page.getByRole('button', { name: 'Add Tag' }).click();
-  await page.getByRole('button', { name: 'Pick custom tag color' }).click();
+  await page.getByRole('radio', { name: 'Pick custom tag color' }).click();
   const picker = page.getByRole('dialog', { name: 'Custom Tag Color' });
   await dialogReady(page, 'Custom Tag Color');
   const hex = picker.getByRole('textbox', { name: 'Custom hex color' });
@@ -261,12 +261,12 @@ test('the colour picker answers clicks, a drag along the hue strip, and the keyb
   const { s, v } = hexToHsv('#43A047');
   expectEqual(await hex.inputValue(), hsvToHex(248, s, v), 'hue stop keeps saturation and value');
   expectEqual(
-    await picker.getByRole('button', { name: 'Select hue 248' }).getAttribute('aria-selected'),
+    await picker.getByRole('button', { name: 'Select hue 248' }).getAttribute('aria-pressed'),
     'true',
     'stop marked',
   );
 
-  await picker.getByRole('button', { name: 'Select shade ' + hsvToHex(248, 0.98, 0.52) }).click();
+  await picker.getByRole('radio', { name: 'Select shade ' + hsvToHex(248, 0.98, 0.52) }).click();
   expectEqual(await hex.inputValue(), hsvToHex(248, 0.98, 0.52), 'shade picked');
 
   // Drag from the first stop to the last one.
@@ -279,13 +279,13 @@ test('the colour picker answers clicks, a drag along the hue strip, and the keyb
   await page.mouse.up();
   expectEqual(await hex.inputValue(), hsvToHex(338, 0.98, 0.52), 'dragged to the last stop');
   expectEqual(
-    await picker.getByRole('button', { name: 'Select hue 0' }).getAttribute('aria-selected'),
+    await picker.getByRole('button', { name: 'Select hue 0' }).getAttribute('aria-pressed'),
     'false',
     'first stop not marked at 338 degrees',
   );
 
   // Keyboard: focus a preset and press Enter, then the "+" of the red channel.
-  await picker.getByRole('button', { name: 'Preset color #FFCA28' }).focus();
+  await picker.getByRole('radio', { name: 'Preset color #FFCA28' }).focus();
   await page.keyboard.press('Enter');
   expectEqual(await hex.inputValue(), '#FFCA28', 'preset by keyboard');
   await picker.getByRole('button', { name: 'Increase R' }).focus();
@@ -298,7 +298,7 @@ test('the colour picker answers clicks, a drag along the hue strip, and the keyb
   await picker.getByRole('button', { name: 'Apply Color' }).click();
   await picker.waitFor({ state: 'detached' });
   expectEqual(
-    await page.getByRole('button', { name: 'Pick custom tag color' }).getAttribute('aria-selected'),
+    await page.getByRole('radio', { name: 'Pick custom tag color' }).getAttribute('aria-checked'),
     'true',
     'custom colour applied to the draft',
   );

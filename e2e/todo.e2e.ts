@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { createTask } from '../src/model/create-task';
 import type { Task } from '../src/model/types';
 import { test, type AppDriver } from './harness';
-import { expectEqual, toast } from './expect';
-import { openWithTasks, waitForStoredTasks } from './fixtures';
+import { expectEqual, rgb, toast } from './expect';
+import { openWithTasks, shownTaskNames, taskButton, waitForStoredTasks } from './fixtures';
 
 const VIEWPORT = { width: 480, height: 900 };
 
@@ -15,10 +15,7 @@ const openWith = (app: AppDriver, tasks: Task[], extra: Record<string, string> =
   openWithTasks(app, tasks, { extra });
 
 /** The names of the top-level rows, in display order. */
-const shownTasks = (page: Page) =>
-  page
-    .getByRole('button', { name: /^Task: / })
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!.slice('Task: '.length)));
+const shownTasks = shownTaskNames;
 
 const waitForTasks = (app: AppDriver, test: (tasks: Task[]) => boolean) =>
   waitForStoredTasks<Task>(app, test);
@@ -76,17 +73,17 @@ test(
       task('Loose', { order: 3 }),
     ];
     await openWith(app, tasks, { '@dorvel/sort-by': 'manual' });
-    await page.getByRole('button', { name: 'Task: Loose' }).waitFor();
+    await taskButton(page, 'Loose').waitFor();
     // The tag badge names the tag; the Inbox gets none.
     await line(page, tasks[0]).getByText('Work').waitFor();
 
     await page.getByRole('checkbox', { name: 'Filter Work' }).click();
     await page.getByRole('checkbox', { name: 'Filter Personal' }).click();
-    await page.getByRole('button', { name: 'Task: Loose' }).waitFor({ state: 'detached' });
+    await taskButton(page, 'Loose').waitFor({ state: 'detached' });
     expectEqual(await shownTasks(page), ['Report', 'Gym', 'Both'], 'two tags');
 
     await page.getByRole('checkbox', { name: 'Filter Work' }).click();
-    await page.getByRole('button', { name: 'Task: Report' }).waitFor({ state: 'detached' });
+    await taskButton(page, 'Report').waitFor({ state: 'detached' });
     expectEqual(await shownTasks(page), ['Gym', 'Both'], 'Personal only');
 
     await page.getByRole('checkbox', { name: 'Filter Personal' }).click();
@@ -95,7 +92,7 @@ test(
     await page.getByText('Tap + to add your first task').waitFor();
 
     await page.getByRole('button', { name: 'Clear filter' }).click();
-    await page.getByRole('button', { name: 'Task: Loose' }).waitFor();
+    await taskButton(page, 'Loose').waitFor();
     expectEqual(await shownTasks(page), ['Report', 'Gym', 'Both', 'Loose'], 'cleared');
   },
   { viewport: VIEWPORT },
@@ -120,14 +117,14 @@ test(
     ];
     for (const [sortBy, expected] of cases) {
       await openWith(app, tasks, { '@dorvel/sort-by': sortBy });
-      await page.getByRole('button', { name: 'Task: date' }).waitFor();
+      await taskButton(page, 'date').waitFor();
       // The stored preference arrives after the workspace; wait for the order to settle.
       await page
         .waitForFunction(
           (want) =>
             JSON.stringify(
-              [...document.querySelectorAll('[aria-label^="Task: "]')].map((e) =>
-                e.getAttribute('aria-label')!.slice(6),
+              [...document.querySelectorAll('[data-testid="task-name"]')].map(
+                (e) => e.firstElementChild?.textContent,
               ),
             ) === want,
           JSON.stringify(expected),
@@ -146,7 +143,7 @@ test(
     const t = task('Water plants');
     await openWith(app, [t, task('Other')]);
     await page.getByRole('checkbox', { name: 'Mark task as completed' }).first().click();
-    await page.getByRole('button', { name: 'Task: Water plants' }).waitFor({ state: 'detached' });
+    await taskButton(page, 'Water plants').waitFor({ state: 'detached' });
     await waitForTasks(app, (ts) => ts[0].status === 'completed' && ts[1].status !== 'completed');
 
     await page.getByRole('switch', { name: 'Completed' }).click();
@@ -197,7 +194,7 @@ test(
     );
 
     // A plain tap on the name does open the editor.
-    await page.getByRole('button', { name: 'Task: Stretch' }).click();
+    await taskButton(page, 'Stretch').click();
     await page.getByRole('dialog', { name: 'Edit task' }).waitFor();
   },
   { viewport: VIEWPORT },
@@ -248,7 +245,7 @@ test(
       ['Standup notes', 'not-started', '2030-05-13T15:00:00.000Z'],
       'next',
     );
-    await page.getByRole('button', { name: 'Task: Standup notes' }).waitFor();
+    await taskButton(page, 'Standup notes').waitFor();
   },
   { viewport: VIEWPORT },
 );
@@ -268,7 +265,7 @@ test(
 
     await swipe(page, t, -120);
     await alert.getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('button', { name: 'Task: Old idea' }).waitFor({ state: 'detached' });
+    await taskButton(page, 'Old idea').waitFor({ state: 'detached' });
     await waitForTasks(app, (ts) => ts.length === 1 && ts[0].name === 'Keep');
     const marks = await app.waitForStored('@dorvel/tombstones', (v) => v !== null);
     expectEqual(
@@ -319,7 +316,7 @@ test(
     const parent = task('Paint room', { subtasks: [child] });
     await openWith(app, [parent]);
     await line(page, parent).getByRole('button', { name: 'Show subtasks' }).click();
-    await page.getByRole('button', { name: 'Subtask: Buy paint' }).waitFor();
+    await taskButton(page, 'Buy paint', 'subtask').waitFor();
     // A swipe on the subtask moves and completes that row only.
     await swipe(page, child, 100, async () => {
       expectEqual(await rowOffset(page, parent), 0, 'parent row offset');
@@ -334,11 +331,12 @@ test(
     await openMenu(page, child, 'Move to top level');
     await toast(page, 'Moved “Buy paint” to top level').waitFor();
     await page.getByRole('switch', { name: 'Completed' }).click();
-    await page.getByRole('button', { name: 'Task: Buy paint' }).waitFor();
+    await taskButton(page, 'Buy paint').waitFor();
     await waitForTasks(app, (ts) => ts.length === 2 && ts[1].id === child.id);
     // A top-level task's menu offers no such move.
     await line(page, parent).getByRole('button', { name: 'More actions' }).click();
     const menu = page.getByRole('dialog', { name: 'Paint room' });
+    await menu.getByRole('menuitem').first().waitFor();
     expectEqual(
       await menu
         .getByRole('menuitem')
@@ -407,7 +405,95 @@ test(
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'ToDo', selected: true }).waitFor();
-    await page.getByRole('button', { name: 'Task: Read book' }).waitFor();
+    await taskButton(page, 'Read book').waitFor();
   },
   { viewport: VIEWPORT },
 );
+
+test('the menu draws "Delete task" in the destructive red and the other entries plainly', async (app) => {
+  const { page } = app;
+  const t = task('Old idea');
+  await openWith(app, [t]);
+  await line(page, t).getByRole('button', { name: 'More actions' }).click();
+  const menu = page.getByRole('dialog', { name: t.name });
+  const colour = (entry: string) =>
+    menu
+      .getByRole('menuitem', { name: entry })
+      .getByText(entry)
+      .evaluate((el) => getComputedStyle(el).color);
+  expectEqual(await colour('Delete task'), rgb('#FF6B6B'), 'Delete task');
+  expectEqual(await colour('Edit task'), rgb('#F2F3F5'), 'Edit task');
+});
+
+/** Replaces the browser's Web Share and clipboard before the app starts. */
+const shareScript = ({ share, clipboard }: { share: boolean; clipboard: 'works' | 'refused' }) => `
+  window.__shared = [];
+  window.__copied = [];
+  if (${share}) navigator.share = async (data) => { window.__shared.push(data); };
+  else delete Navigator.prototype.share;
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: {
+      writeText: async (text) => {
+        if (${clipboard === 'refused'}) throw new DOMException('Write permission denied.', 'NotAllowedError');
+        window.__copied.push(text);
+      },
+    },
+  });`;
+
+const SHARE_TEXT = 'Old idea\nPriority: high';
+
+for (const { name, share, clipboard } of [
+  { name: 'Web Share gets the text', share: true, clipboard: 'works' as const },
+  {
+    name: 'without Web Share the text is copied, with a toast',
+    share: false,
+    clipboard: 'works' as const,
+  },
+  {
+    name: 'with the clipboard refused too, a dialog shows the text',
+    share: false,
+    clipboard: 'refused' as const,
+  },
+]) {
+  test(`"Share task" on the web: ${name}`, async (app) => {
+    const { page } = app;
+    await app.context.addInitScript(shareScript({ share, clipboard }));
+    const t = task('Old idea', { priority: 'high' });
+    await openWith(app, [t]);
+    await openMenu(page, t, 'Share task');
+    const sent = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __shared: { title: string; text: string }[];
+          __copied: string[];
+        };
+        return { shared: w.__shared, copied: w.__copied };
+      });
+    if (share) {
+      await page.waitForFunction(() => (window as unknown as { __shared: [] }).__shared.length > 0);
+      expectEqual(
+        await sent(),
+        { shared: [{ title: 'Old idea', text: SHARE_TEXT }], copied: [] },
+        'sent',
+      );
+      expectEqual(await toast(page, 'Copied to clipboard').count(), 0, 'toast');
+    } else if (clipboard === 'works') {
+      await toast(page, 'Copied to clipboard').waitFor();
+      expectEqual(await sent(), { shared: [], copied: [SHARE_TEXT] }, 'sent');
+    } else {
+      const dialog = page.getByRole('dialog', { name: 'Old idea' });
+      const text = dialog.getByRole('textbox', { name: 'Text to share' });
+      expectEqual(await text.inputValue(), SHARE_TEXT, 'text in the dialog');
+      expectEqual(
+        await text.evaluate((el: HTMLTextAreaElement) =>
+          el.value.slice(el.selectionStart, el.selectionEnd),
+        ),
+        SHARE_TEXT,
+        'selected for copying',
+      );
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+  });
+}

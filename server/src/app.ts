@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { ChangeClock } from './clock';
 import type { Database } from './db';
@@ -32,6 +32,8 @@ export interface AppOptions {
   config: AppConfig;
   /** Log level, or none for no logging at all. */
   logLevel?: string;
+  /** Where log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
   clock?: ChangeClock;
   /** The clock of the sign-in limiter (tests move it on). */
   now?: () => number;
@@ -62,9 +64,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logLevel
       ? {
           level: options.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: req.url, remoteAddress: req.ip }),
             res: (res) => ({ statusCode: res.statusCode }),
+            // Database errors carry their statement's parameters (a token's
+            // hash, a password's hash): only the message and the place are kept.
+            err: (err: FastifyError) => ({
+              type: err.name,
+              message: err.message,
+              code: err.code,
+              stack: err.stack ?? '',
+            }),
           },
         }
       : false,
@@ -77,9 +88,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     return503OnClosing: true,
+    // Path ids are bounded by the schemas (200 characters), with their own message.
+    routerOptions: { maxParamLength: 1000 },
+    // A URL the router cannot read gets the API's error shape too.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply).code(error.statusCode ?? 400).send(errorBody(error.message));
+    },
   });
 
   app.decorateRequest('user', null as unknown as UserSummary);
+
+  // Every body is JSON; one sent as anything else is refused unread.
+  app.addContentTypeParser('*', (request, payload, done) => {
+    done(new HttpError(400, 'Send the body as JSON, with Content-Type: application/json.'));
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError)

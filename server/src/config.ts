@@ -38,7 +38,7 @@ function parseTrustProxy(text: string | undefined): boolean | string {
   return text;
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function readConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const port = env.PORT ? Number(env.PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
   const origins = (env.DORVEL_CORS_ORIGINS ?? '*')

@@ -328,7 +328,7 @@ for (const engine of engines(__filename)) {
       assert.deepEqual(back.deleted, []);
     });
 
-    it('ends shares when the friend leaves and when the friendship is removed', async () => {
+    it('ends shares when the friend leaves, the tag is deleted or the friendship is removed', async () => {
       const owner = await server.register(uniqueName('owner'));
       const friend = await server.register(uniqueName('friend'));
       await befriend(owner, friend);
@@ -349,6 +349,22 @@ for (const engine of engines(__filename)) {
         ),
         [WORK_TAG.id, 't1'],
       );
+      await shareWork();
+      // The owner deletes the tag (its tasks move elsewhere on the device).
+      assert.deepEqual(
+        await withdrawn(() =>
+          push(
+            owner,
+            { tasks: [syncTask('t1', { categoryId: null, categoryIds: '', updatedAt: 2e12 })] },
+            [{ entity: 'categories', id: WORK_TAG.id }],
+          ),
+        ),
+        [WORK_TAG.id, 't1'],
+      );
+      await push(owner, {
+        categories: [{ ...WORK_TAG, updatedAt: 2e12 }],
+        tasks: [syncTask('t1', { updatedAt: 3e12 })],
+      });
       await shareWork();
       assert.deepEqual(await withdrawn(() => call(owner, 'DELETE', `/friends/${friend.user.id}`)), [
         WORK_TAG.id,

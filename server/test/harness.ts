@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { basename } from 'node:path';
+import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -31,7 +32,10 @@ export function engines(file: string): Engine[] {
       dispose: async () => undefined,
     },
   ];
-  if (databaseUrl) {
+  if (!databaseUrl) {
+    // Shows in the runner's summary as skipped, so a run on one engine says so.
+    test(`${basename(file)} on PostgreSQL`, { skip: 'DATABASE_URL is not set: PGlite only' });
+  } else {
     const schema =
       `test_${basename(file).replace(/\W+/g, '_')}_${process.pid}_${randomBytes(3).toString('hex')}`
         .toLowerCase()

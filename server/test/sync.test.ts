@@ -127,6 +127,68 @@ for (const engine of engines(__filename)) {
       assert.equal((await pull(user)).tasks[0].title, 'newer');
     });
 
+    it('keeps texts and ids with line ends, tabs and backslashes whole, new or stored', async () => {
+      const user = await server.register(uniqueName());
+      const awkward = 'a\nb\r\nc\td \\n \\ "q" \u2028 \u0001 end\\';
+      const tag = { ...WORK_TAG, id: `tag\n${awkward}`, name: awkward };
+      // Each record has an updatedAt of its own, so that a record stored with
+      // another one's columns shows in the conflicts below.
+      const tasks = ['plain', `line\nend`, `back\\slash\t`].map((id, i) =>
+        syncTask(id, { title: `${awkward} ${i}`, description: awkward, updatedAt: 100 + i }),
+      );
+      const subtasks = tasks.map((task, i) =>
+        syncSubtask(`${task.id}\n${i}`, task.id, { title: `${awkward} ${i}`, updatedAt: 200 + i }),
+      );
+      await push(user, {
+        categories: [tag],
+        tasks: tasks.slice(0, 2),
+        subtasks: subtasks.slice(0, 2),
+      });
+      // One push that both updates stored records and adds new ones.
+      const edited = <T extends { title: string; updatedAt: number }>(record: T) => ({
+        ...record,
+        title: `${record.title} edited`,
+        updatedAt: record.updatedAt + 10,
+      });
+      const changes = {
+        categories: [{ ...tag, name: `${awkward}!`, updatedAt: tag.updatedAt + 1 }],
+        tasks: [edited(tasks[0]), tasks[2], edited(tasks[1])],
+        subtasks: [subtasks[2], edited(subtasks[1]), edited(subtasks[0])],
+      };
+      assert.deepEqual((await push(user, changes)).conflicts, []);
+      const byId = <T extends { id: string }>(list: T[]) =>
+        [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
+      const pulled = await pull(user);
+      assert.deepEqual(pulled.categories, changes.categories);
+      assert.deepEqual(byId(pulled.tasks), byId(changes.tasks));
+      assert.deepEqual(byId(pulled.subtasks), byId(changes.subtasks));
+
+      const stale = [...changes.tasks, ...changes.subtasks].map((record) => ({
+        ...record,
+        updatedAt: record.updatedAt - 1,
+      }));
+      const refused = await push(user, { tasks: stale.slice(0, 3), subtasks: stale.slice(3) });
+      assert.deepEqual(
+        byId(refused.conflicts.map(({ id, updatedAt }) => ({ id, updatedAt }))),
+        byId(
+          [...changes.tasks, ...changes.subtasks].map(({ id, updatedAt }) => ({ id, updatedAt })),
+        ),
+      );
+      // A task's tombstone takes the subtasks stored under it, and leaves
+      // every other record as it was.
+      await push(user, {}, [{ entity: 'tasks', id: tasks[1].id }]);
+      const left = await pull(user);
+      assert.deepEqual(byId(left.tasks), byId([changes.tasks[0], changes.tasks[1]]));
+      assert.deepEqual(byId(left.subtasks), byId([changes.subtasks[0], changes.subtasks[2]]));
+      assert.deepEqual(
+        byId((await pull(user, pulled.timestamp)).deleted),
+        byId([
+          { entity: 'tasks', id: tasks[1].id },
+          { entity: 'subtasks', id: subtasks[1].id },
+        ]),
+      );
+    });
+
     it('deletes by tombstone and reports the deletions to later pulls', async () => {
       const user = await server.register(uniqueName());
       await push(user, {
@@ -228,6 +290,37 @@ for (const engine of engines(__filename)) {
       const pulled = await pull(user);
       assert.equal(pulled.tasks.length, 2000);
       assert.equal(pulled.subtasks.length, 4000);
+    });
+
+    it('settles pushes of one user that run at once on the newest copy of each record', async () => {
+      const user = await server.register(uniqueName());
+      const ids = Array.from({ length: 150 }, (_, i) => `race_${i}`);
+      // Eight devices push the same records, in different orders, each with
+      // its own updatedAt; device 7's copies are the newest.
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, (_, device) => {
+          const order = device % 2 === 0 ? ids : [...ids].reverse();
+          return server.api('POST', '/sync/push', {
+            token: user.token,
+            body: pushBody({
+              tasks: order.map((id) =>
+                syncTask(id, { title: `device ${device}`, updatedAt: 1000 + device }),
+              ),
+              subtasks: order.map((id) =>
+                syncSubtask(`${id}_s`, id, { title: `device ${device}`, updatedAt: 1000 + device }),
+              ),
+            }),
+          });
+        }),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        Array(8).fill(200),
+      );
+      const pulled = await pull(user);
+      assert.equal(pulled.tasks.length, 150);
+      for (const record of [...pulled.tasks, ...pulled.subtasks])
+        assert.equal(record.title, 'device 7');
     });
 
     it('refuses a whole push when one of its records is malformed', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '@/platform/dialog-modal';
 import { createEmitter } from '@/platform/emitter';
 import type { AlertButton, AlertService } from '@/platform/types';
 
@@ -28,7 +29,8 @@ function WebAlertHost() {
   if (!current) return null;
   // Escape (the modal's own close request) acts like the cancel button.
   return (
-    <Modal
+    <DialogModal
+      name={current.title}
       transparent
       visible
       animationType="none"
@@ -57,7 +59,7 @@ function WebAlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

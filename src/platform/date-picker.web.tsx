@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '@/platform/dialog-modal';
 import type { DatePickerProps, DatePickerService } from '@/platform/types';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -54,14 +55,21 @@ function WebDatePicker({ value, dark, colors, onPick, onDismiss }: DatePickerPro
 
   return (
     // No animation: a modal takes Escape only once shown, so during a fade the press would close the editor.
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} aria-label="Close">
+    <DialogModal
+      name="Choose date"
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onDismiss}
+    >
+      <View style={styles.backdrop}>
         <Pressable
-          style={[styles.card, { backgroundColor: colors.card }]}
-          role="dialog"
-          aria-label="Choose date"
-          onPress={() => {}}
-        >
+          style={[StyleSheet.absoluteFill, styles.dim]}
+          onPress={onDismiss}
+          role="button"
+          aria-label="Close"
+        />
+        <View style={[styles.card, { backgroundColor: colors.card }]}>
           <Text style={[styles.title, { color: colors.text }]} role="heading">
             Choose date
           </Text>
@@ -88,9 +96,9 @@ function WebDatePicker({ value, dark, colors, onPick, onDismiss }: DatePickerPro
               <Text style={[styles.buttonText, { color: colors.onAccent }]}>Set date</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </View>
+      </View>
+    </DialogModal>
   );
 }
 
@@ -99,9 +107,9 @@ export const { DatePicker } = {
 } satisfies DatePickerService;
 
 const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.65)' },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.65)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -15,19 +15,21 @@ const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 const toasts = createEmitter<ToastItem>();
 let nextId = 1;
 
+/** One toast at a time: a new one replaces the one shown, as the phone's toasts do. */
 function WebToastHost() {
   const [items, setItems] = useState<ToastItem[]>([]);
-  useEffect(
-    () =>
-      toasts.subscribe((item) => {
-        setItems((list) => [...list.slice(-2), item]);
-        setTimeout(
-          () => setItems((list) => list.filter((t) => t.id !== item.id)),
-          DURATION_MS[item.length],
-        );
-      }),
-    [],
-  );
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const off = toasts.subscribe((item) => {
+      clearTimeout(timer);
+      setItems([item]);
+      timer = setTimeout(() => setItems([]), DURATION_MS[item.length]);
+    });
+    return () => {
+      off();
+      clearTimeout(timer);
+    };
+  }, []);
   if (typeof document === 'undefined') return null;
   // A portal above every modal layer: toasts stay readable over open dialogs.
   return createPortal(
@@ -54,10 +56,11 @@ const styles = StyleSheet.create({
     position: 'fixed' as 'absolute',
     left: 0,
     right: 0,
-    bottom: 96,
+    // Clear of the bottom bars: the navigation bar (64 at most) and the
+    // quick-add bar above it (about 66 with its margins).
+    bottom: 148,
     alignItems: 'center',
     zIndex: 10000,
-    gap: 8,
   },
   toast: {
     maxWidth: 420,

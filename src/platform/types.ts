@@ -3,7 +3,7 @@
  * and a web file (`x.web.ts`); the bundler picks one by suffix and both are
  * checked against the contract here with `satisfies`.
  */
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import type { QuickAddRequest } from '@/capture/quick-add';
 import type { KeyValueStore } from '@/model/types';
@@ -68,9 +68,16 @@ export interface ShareContent {
   title: string;
   message: string;
 }
+/**
+ * How a share ended: through the system's share sheet (or dismissed there), as
+ * text put on the clipboard, or in a dialog showing the text to copy by hand.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'shown';
 export interface ShareService {
-  /** Resolves when the sheet closed; rejects on failure. */
-  shareText(content: ShareContent): Promise<void>;
+  /** Resolves when the sheet closed, with how the text went out; rejects on failure. */
+  shareText(content: ShareContent): Promise<ShareOutcome>;
+  /** Mounted once at the root; draws the copy dialog where the platform needs one. */
+  ShareHost: () => ReactElement | null;
 }
 
 /** Theme colours the web's date dialog draws with (the phone's dialog has its own). */
@@ -106,6 +113,53 @@ export interface QuickAddBridgeService {
   consumePendingQuickAdd(): Promise<QuickAddRequest | null>;
   /** Calls back with every request the native side sends; returns the unsubscribe function. */
   subscribeToQuickAdd(handler: (request: QuickAddRequest) => void): () => void;
+}
+
+export interface DialogModalProps {
+  /** The dialog's accessible name. */
+  name: string;
+  visible?: boolean;
+  transparent?: boolean;
+  animationType?: ModalAnimation;
+  statusBarTranslucent?: boolean;
+  navigationBarTranslucent?: boolean;
+  onRequestClose?: () => void;
+  children?: ReactNode;
+}
+export interface DialogModalService {
+  /** A modal layer that is one named dialog for assistive technology. */
+  DialogModal: (props: DialogModalProps) => ReactElement | null;
+}
+
+export interface SpaceToggleService {
+  /**
+   * Lets Space press the focused checkbox, switch, radio, tab or menu item as
+   * Enter does, where the platform does not already; returns the uninstall function.
+   */
+  installSpaceToggles(): () => void;
+}
+
+export interface QuickEntryKeyboardService {
+  /**
+   * After a line was submitted: the phone hides its on-screen keyboard; a
+   * browser focuses the field again (`refocus`) for the next line.
+   */
+  endQuickEntry(refocus: () => void): void;
+}
+
+/**
+ * How the quick-add bar's voice button captures: through the app's native side
+ * (a pending quick-add request), through the browser's speech recognition, or
+ * not at all (no button is drawn).
+ */
+export type VoiceCaptureKind = 'native' | 'speech' | 'none';
+export interface VoiceCaptureService {
+  voiceCaptureKind(): VoiceCaptureKind;
+  /**
+   * Listens once with the browser's speech recognition and gives the words
+   * heard ('' for none); rejects with a message the user can read.
+   */
+  listenOnce(): Promise<string>;
 }
 
 export type ModalAnimation = 'none' | 'fade' | 'slide';

@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DialogModal } from '@/platform/dialog-modal';
 import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 import type { ModalAnimation } from '@/platform/types';
 import { DialogHeader } from '@/screens/dialog-header';
@@ -31,8 +24,8 @@ export interface DialogFrameProps {
 }
 
 /**
- * The frame every dialog shares: the modal, the dimmed backdrop (a press on
- * it closes), the card named by its title, and the title row. The backdrop
+ * The frame every dialog shares: the modal (one dialog named by the title),
+ * the dimmed backdrop (a press on it closes), the card and the title row. The backdrop
  * lies behind the card as its sibling, so a drag that starts on the card and
  * ends beside it is no press on the backdrop.
  */
@@ -48,17 +41,22 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const bottom = placement === 'bottom';
   return (
-    <Modal transparent visible animationType={animation} onRequestClose={onClose}>
+    <DialogModal
+      name={title}
+      transparent
+      visible
+      animationType={animation}
+      onRequestClose={onClose}
+    >
       <View style={bottom ? styles.bottom : styles.center}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP_COLOR }]}
           onPress={onClose}
+          role="button"
           aria-label="Close"
         />
         <View
           style={[styles.card, { backgroundColor: theme.card }, bottom && styles.sheet, cardStyle]}
-          role="dialog"
-          aria-label={title}
         >
           {closeLabel !== undefined ? (
             <DialogHeader theme={theme} title={title} closeLabel={closeLabel} onClose={onClose} />
@@ -70,7 +68,7 @@ export function DialogFrame({
           {children}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -27,3 +27,28 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   }
   return db;
 }
+
+const RETRYABLE = ['40001', '40P01']; // serialization failure, deadlock
+
+/** The error a plain INSERT raises for a row that another transaction has just written. */
+export const UNIQUE_VIOLATION = '23505';
+
+/**
+ * Runs a transaction again when PostgreSQL gave it up for a deadlock or a
+ * serialization failure with another one, which can happen when one user
+ * syncs from two devices at once, or for the other error codes in `alsoOn`.
+ */
+export async function withRetry<T>(
+  fn: () => Promise<T>,
+  { attempts = 3, alsoOn = [] }: { attempts?: number; alsoOn?: readonly string[] } = {},
+): Promise<T> {
+  const retryable = new Set([...RETRYABLE, ...alsoOn]);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await fn();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= attempts || typeof code !== 'string' || !retryable.has(code)) throw error;
+    }
+  }
+}

@@ -4,6 +4,10 @@ import type { Database } from './types';
  * The schema's history, oldest first. A migration is never edited once
  * released: a change of schema is a new entry at the end.
  *
+ * Records are kept as the JSON text the server wrote for them (as pushed,
+ * minus unknown members), in text columns (since version 2): the database
+ * neither parses nor checks it again, and pulls send it on as it is.
+ *
  * Times are milliseconds since the epoch. `changed_at` is the server's clock at
  * the write, which pulls compare with `since`; `updated_at` is the device's
  * clock as pushed, which only decides which copy of a record wins.
@@ -105,6 +109,18 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, entity, id)
   );
   CREATE INDEX revocations_changed ON revocations (user_id, changed_at);
+  `,
+  // Records as text, written and read without the database parsing them, and
+  // no per-row owner key check on the record tables: a first push writes tens
+  // of thousands of rows, and rows are only ever written under the signed-in
+  // user or a user sharing with them (users are never deleted).
+  `
+  ALTER TABLE categories DROP CONSTRAINT IF EXISTS categories_owner_id_fkey,
+    ALTER COLUMN data TYPE text USING data::text;
+  ALTER TABLE tasks DROP CONSTRAINT IF EXISTS tasks_owner_id_fkey,
+    ALTER COLUMN data TYPE text USING data::text;
+  ALTER TABLE subtasks DROP CONSTRAINT IF EXISTS subtasks_owner_id_fkey,
+    ALTER COLUMN data TYPE text USING data::text;
   `,
 ];
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ChangeClock } from '../clock';
-import type { Database } from '../db';
+import { UNIQUE_VIOLATION, withRetry, type Database } from '../db';
 import { pullQuery, pushBody } from '../schemas';
 import { endShares } from '../store/shares';
 import { applyPush, readPull, type PushInput } from '../store/sync';
@@ -21,19 +21,25 @@ export function registerSyncRoutes(
     const { changes, deleted } = request.body as PushBody;
     const userId = request.user.id;
     const { conflicts } = await clock.write((stamp) =>
-      db.transaction(async (tx) => {
-        const outcome = await applyPush(tx, userId, { ...changes, deleted }, stamp);
-        if (outcome.deletedCategoryIds.length > 0) {
-          // A deleted tag is no longer shared with anyone.
-          await endShares(
-            tx,
-            'owner_id = $1 AND category_id IN (SELECT jsonb_array_elements_text($2::jsonb))',
-            [userId, JSON.stringify(outcome.deletedCategoryIds)],
-            stamp,
-          );
-        }
-        return outcome;
-      }),
+      withRetry(
+        () =>
+          db.transaction(async (tx) => {
+            const outcome = await applyPush(tx, userId, { ...changes, deleted }, stamp);
+            if (outcome.deletedCategoryIds.length > 0) {
+              // A deleted tag is no longer shared with anyone.
+              await endShares(
+                tx,
+                'owner_id = $1 AND category_id IN (SELECT jsonb_array_elements_text($2::jsonb))',
+                [userId, JSON.stringify(outcome.deletedCategoryIds)],
+                stamp,
+              );
+            }
+            return outcome;
+          }),
+        // New rows are written with plain INSERTs: one that another push of
+        // the same user wrote meanwhile is found as stored on the next run.
+        { alsoOn: [UNIQUE_VIOLATION] },
+      ),
     );
     return { conflicts, timestamp: clock.horizon() };
   });

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db';
+import type { Queryable, SqlValue } from '../db';
 
 /** Records as the app pushes them; the schemas have already checked and trimmed them. */
 export interface SyncCategory {
@@ -47,9 +47,23 @@ interface StoredRow {
   id: string;
   updated_at: number;
   deleted: boolean;
+  /** Tasks only: the tag ids the stored copy carries. */
+  category_ids?: string[];
 }
 
 const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
+
+/**
+ * Rows in one order for every push, so that two pushes of one user writing the
+ * same records at once take their row locks in the same order and never
+ * deadlock.
+ */
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const inLockOrder = (rows: WriteRow[]) =>
+  rows.sort(
+    (a, b) =>
+      compare(a.keys.owner_id ?? '', b.keys.owner_id ?? '') || compare(a.keys.id, b.keys.id),
+  );
 
 /** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
@@ -104,10 +118,43 @@ const group = <T extends { id: string }>(rows: T[]) => {
   return byId;
 };
 
-async function revokedIds(tx: Queryable, userId: string, entity: Entity, ids: string[]) {
+/**
+ * What the user has at all, asked once per push: a first push (an empty
+ * account) then skips every per-id lookup, each of which costs a probe per
+ * pushed id however empty the tables are.
+ */
+interface Presence {
+  categories: boolean;
+  tasks: boolean;
+  subtasks: boolean;
+  /** Tags shared with the user: other owners' records are reachable. */
+  shares: boolean;
+  revocations: boolean;
+}
+
+async function presence(tx: Queryable, userId: string): Promise<Presence> {
+  const rows = await tx.query<Presence>(
+    `SELECT EXISTS (SELECT 1 FROM categories WHERE owner_id = $1) AS categories,
+            EXISTS (SELECT 1 FROM tasks WHERE owner_id = $1) AS tasks,
+            EXISTS (SELECT 1 FROM subtasks WHERE owner_id = $1) AS subtasks,
+            EXISTS (SELECT 1 FROM shares WHERE recipient_id = $1) AS shares,
+            EXISTS (SELECT 1 FROM revocations WHERE user_id = $1) AS revocations`,
+    [userId],
+  );
+  return rows[0];
+}
+
+async function revokedIds(
+  tx: Queryable,
+  userId: string,
+  entity: Entity,
+  ids: string[],
+  has: Presence,
+) {
+  if (!has.revocations) return new Set<string>();
   const rows = await tx.query<{ id: string }>(
     `SELECT id FROM revocations
-     WHERE user_id = $1 AND entity = $2 AND id IN (SELECT jsonb_array_elements_text($3::jsonb))`,
+     WHERE user_id = $1 AND entity = $2 AND id IN (SELECT json_array_elements_text($3::json))`,
     [userId, entity, idList(ids)],
   );
   return new Set(rows.map((row) => row.id));
@@ -119,16 +166,40 @@ const SHARED_WITH_USER = `EXISTS (
   SELECT 1 FROM shares s
   WHERE s.recipient_id = $1 AND s.owner_id = t.owner_id AND t.category_ids @> ARRAY[s.category_id])`;
 
-/** The stored tasks with these ids that the user owns or reaches through a share. */
-async function reachableTasks(tx: Queryable, userId: string, ids: string[], lock: boolean) {
-  return tx.query<StoredRow>(
-    `SELECT t.owner_id, t.id, t.updated_at, t.deleted FROM tasks t
-     WHERE t.id IN (SELECT jsonb_array_elements_text($2::jsonb))
-       AND (t.owner_id = $1 OR ${SHARED_WITH_USER})
-     ORDER BY t.owner_id, t.id
-     ${lock ? 'FOR UPDATE OF t' : ''}`,
-    [userId, idList(ids)],
-  );
+/**
+ * The stored tasks with these ids that the user owns or reaches through a
+ * share. Other owners are looked up only among those who share with the user,
+ * so ids that collide across users (by chance or on purpose) cost nothing.
+ */
+async function reachableTasks(
+  tx: Queryable,
+  userId: string,
+  ids: string[],
+  lock: boolean,
+  has: Presence,
+) {
+  const forUpdate = lock ? 'FOR UPDATE OF t' : '';
+  const params = [userId, idList(ids)];
+  const own = !has.tasks
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
+     WHERE t.owner_id = $1 AND t.id IN (SELECT json_array_elements_text($2::json))
+     ORDER BY t.id ${forUpdate}`,
+        params,
+      );
+  const shared = !has.shares
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
+     WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+       AND t.owner_id <> $1
+       AND t.id IN (SELECT json_array_elements_text($2::json))
+       AND ${SHARED_WITH_USER}
+     ORDER BY t.owner_id, t.id ${forUpdate}`,
+        params,
+      );
+  return [...own, ...shared];
 }
 
 async function applyTombstones(
@@ -146,7 +217,7 @@ async function applyTombstones(
   if (taskIds.length > 0) {
     await tx.query(
       `UPDATE tasks SET deleted = true, changed_at = $2
-       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT jsonb_array_elements_text($3::jsonb))`,
+       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT json_array_elements_text($3::json))`,
       [userId, stamp, idList(taskIds)],
     );
   }
@@ -154,8 +225,8 @@ async function applyTombstones(
     await tx.query(
       `WITH RECURSIVE doomed (id) AS (
          SELECT id FROM subtasks
-         WHERE owner_id = $1 AND (id IN (SELECT jsonb_array_elements_text($3::jsonb))
-                                  OR task_id IN (SELECT jsonb_array_elements_text($4::jsonb)))
+         WHERE owner_id = $1 AND (id IN (SELECT json_array_elements_text($3::json))
+                                  OR task_id IN (SELECT json_array_elements_text($4::json)))
          UNION
          SELECT st.id FROM subtasks st JOIN doomed d ON st.parent_id = d.id WHERE st.owner_id = $1
        )
@@ -167,12 +238,67 @@ async function applyTombstones(
   if (categoryIds.length === 0) return [];
   const rows = await tx.query<{ id: string }>(
     `UPDATE categories SET deleted = true, changed_at = $2
-     WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT jsonb_array_elements_text($3::jsonb))
+     WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT json_array_elements_text($3::json))
      RETURNING id`,
     [userId, stamp, idList(categoryIds)],
   );
   return rows.map((row) => row.id);
 }
+
+/**
+ * Writes rows in at most two set-based statements. Rows the lookups found no
+ * stored copy of, under the user's own id, go in with a plain INSERT: it skips
+ * the speculative insertion of ON CONFLICT, which is most of the cost of a
+ * first push. The lookups see every row of the user's with those ids, so such
+ * a row can only clash with one that another push of the same user wrote
+ * meanwhile, and the unique violation makes the whole push run again (see the
+ * push route). Every other row is upserted under the `updatedAt` rule.
+ */
+interface WriteRow {
+  /** The columns besides the record, as one member each. */
+  keys: { id: string; owner_id?: string; [column: string]: unknown };
+  /** The record, kept as its JSON text. */
+  data: object;
+}
+
+/**
+ * The rows' columns go as one JSON array, and the records' texts separately,
+ * one a line: the database then parses only the small part, and splits the
+ * rest at line ends. A JSON text never holds a raw line end (JSON.stringify
+ * escapes every control character inside strings), so each line is exactly
+ * one record. Both lists follow the lock order, and ROWS FROM pairs them by
+ * position.
+ */
+async function writeRows(
+  tx: Queryable,
+  insert: string,
+  onConflict: string,
+  params: SqlValue[],
+  fresh: WriteRow[],
+  stored: WriteRow[],
+) {
+  const lists = (rows: WriteRow[]) => {
+    inLockOrder(rows);
+    return [
+      JSON.stringify(rows.map((row) => row.keys)),
+      rows.map((row) => JSON.stringify(row.data)).join('\n'),
+    ];
+  };
+  if (stored.length > 0) await tx.query(`${insert} ${onConflict}`, [...params, ...lists(stored)]);
+  if (fresh.length > 0) await tx.query(insert, [...params, ...lists(fresh)]);
+}
+
+const CATEGORY_INSERT = `
+  INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
+  SELECT $1, r.id, r.data, r.updated_at, $2
+  FROM ROWS FROM (json_to_recordset($3::json) AS (id text, updated_at bigint),
+                  string_to_table($4, E'\\n'))
+    AS r (id, updated_at, data)`;
+const CATEGORY_CONFLICT = `
+  ON CONFLICT (owner_id, id) DO UPDATE
+    SET data = excluded.data, updated_at = excluded.updated_at,
+        changed_at = excluded.changed_at, deleted = false
+    WHERE c.deleted OR c.updated_at <= excluded.updated_at`;
 
 async function writeCategories(
   tx: Queryable,
@@ -180,35 +306,88 @@ async function writeCategories(
   records: SyncCategory[],
   stamp: number,
   conflicts: Conflict[],
+  has: Presence,
 ) {
   if (records.length === 0) return;
   // Tags are only ever the sender's own: a shared tag is shown to a friend as
   // the share describes it, and nobody but its owner changes it.
   const stored = group(
-    await tx.query<StoredRow>(
-      `SELECT owner_id, id, updated_at, deleted FROM categories
-       WHERE owner_id = $1 AND id IN (SELECT jsonb_array_elements_text($2::jsonb))
-       ORDER BY id FOR UPDATE`,
-      [userId, idList(records.map((r) => r.id))],
-    ),
+    !has.categories
+      ? []
+      : await tx.query<StoredRow>(
+          `SELECT owner_id, id, updated_at, deleted FROM categories
+           WHERE owner_id = $1 AND id IN (SELECT json_array_elements_text($2::json))
+           ORDER BY id FOR UPDATE`,
+          [userId, idList(records.map((r) => r.id))],
+        ),
   );
-  const rows = [];
+  const fresh: WriteRow[] = [];
+  const known: WriteRow[] = [];
   for (const record of records) {
     const verdict = decide('categories', record, userId, stored.get(record.id) ?? [], new Set());
     if ('conflict' in verdict) conflicts.push(verdict.conflict);
-    else rows.push({ id: record.id, data: record, updated_at: record.updatedAt });
+    else {
+      const row = { keys: { id: record.id, updated_at: record.updatedAt }, data: record };
+      (stored.has(record.id) ? known : fresh).push(row);
+    }
   }
-  if (rows.length === 0) return;
+  await writeRows(tx, CATEGORY_INSERT, CATEGORY_CONFLICT, [userId, stamp], fresh, known);
+}
+
+/**
+ * Tasks that lost tags in this push leave the shares of those tags: each
+ * recipient who can no longer see one through another share is told, at the
+ * next pull, that it and its subtasks are gone.
+ */
+async function withdrawRetagged(
+  tx: Queryable,
+  dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[],
+  stamp: number,
+) {
   await tx.query(
-    `INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
-     SELECT $1, r.id, r.data, r.updated_at, $2
-     FROM jsonb_to_recordset($3::jsonb) AS r (id text, data jsonb, updated_at bigint)
-     ON CONFLICT (owner_id, id) DO UPDATE
-       SET data = excluded.data, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false`,
-    [userId, stamp, JSON.stringify(rows)],
+    `WITH dropped AS (
+       SELECT * FROM json_to_recordset($1::json)
+         AS d (owner_id text, id text, removed text[], kept text[])
+     ),
+     lost AS (
+       SELECT DISTINCT s.recipient_id, d.owner_id, d.id
+       FROM dropped d JOIN shares s ON s.owner_id = d.owner_id AND s.category_id = ANY (d.removed)
+       WHERE NOT EXISTS (
+               SELECT 1 FROM shares k
+               WHERE k.owner_id = d.owner_id AND k.recipient_id = s.recipient_id
+                 AND k.category_id = ANY (d.kept))
+         AND NOT EXISTS (
+               SELECT 1 FROM tasks mine
+               WHERE mine.owner_id = s.recipient_id AND mine.id = d.id AND NOT mine.deleted)
+     ),
+     withdrawn AS (
+       SELECT recipient_id AS user_id, 'tasks' AS entity, id FROM lost
+       UNION
+       SELECT l.recipient_id, 'subtasks', st.id
+       FROM lost l JOIN subtasks st ON st.owner_id = l.owner_id AND st.task_id = l.id
+       WHERE NOT st.deleted
+     )
+     INSERT INTO revocations (user_id, entity, id, changed_at)
+     SELECT user_id, entity, id, $2 FROM withdrawn
+     ON CONFLICT (user_id, entity, id) DO UPDATE SET changed_at = excluded.changed_at`,
+    [JSON.stringify(dropped), stamp],
   );
 }
+
+const TASK_INSERT = `
+  INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
+  SELECT r.owner_id, r.id, r.data, string_to_array(r.category_ids, ','), r.created_at, r.updated_at, $1
+  FROM ROWS FROM (
+      json_to_recordset($2::json)
+        AS (owner_id text, id text, category_ids text, created_at bigint, updated_at bigint),
+      string_to_table($3, E'\\n'))
+    AS r (owner_id, id, category_ids, created_at, updated_at, data)`;
+const TASK_CONFLICT = `
+  ON CONFLICT (owner_id, id) DO UPDATE
+    SET data = excluded.data, category_ids = excluded.category_ids,
+        created_at = excluded.created_at, updated_at = excluded.updated_at,
+        changed_at = excluded.changed_at, deleted = false
+    WHERE t.deleted OR t.updated_at <= excluded.updated_at`;
 
 /** Writes the tasks that win and answers, per task id, the owner its subtasks belong with. */
 async function writeTasks(
@@ -217,43 +396,61 @@ async function writeTasks(
   records: SyncTask[],
   stamp: number,
   conflicts: Conflict[],
+  has: Presence,
 ): Promise<Map<string, string>> {
   const owners = new Map<string, string>();
   if (records.length === 0) return owners;
   const ids = records.map((r) => r.id);
-  const stored = group(await reachableTasks(tx, userId, ids, true));
-  const revoked = await revokedIds(tx, userId, 'tasks', ids);
-  const rows = [];
+  const stored = group(await reachableTasks(tx, userId, ids, true, has));
+  const revoked = await revokedIds(tx, userId, 'tasks', ids, has);
+  const fresh: WriteRow[] = [];
+  const known: WriteRow[] = [];
+  const dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[] = [];
   for (const record of records) {
-    const verdict = decide('tasks', record, userId, stored.get(record.id) ?? [], revoked);
+    const candidates = stored.get(record.id) ?? [];
+    const verdict = decide('tasks', record, userId, candidates, revoked);
     if ('conflict' in verdict) {
       conflicts.push(verdict.conflict);
       continue;
     }
     owners.set(record.id, verdict.ownerId);
-    rows.push({
-      owner_id: verdict.ownerId,
-      id: record.id,
+    const categoryIds = carriedCategoryIds(record);
+    const before = candidates.find((row) => row.owner_id === verdict.ownerId);
+    const removed = before?.deleted
+      ? []
+      : (before?.category_ids ?? []).filter((id) => !categoryIds.includes(id));
+    if (removed.length > 0)
+      dropped.push({ owner_id: verdict.ownerId, id: record.id, removed, kept: categoryIds });
+    (before ? known : fresh).push({
+      keys: {
+        owner_id: verdict.ownerId,
+        id: record.id,
+        // Joined here and split in SQL: cheaper than a JSON array per row.
+        category_ids: categoryIds.join(','),
+        created_at: record.createdAt ?? 0,
+        updated_at: record.updatedAt,
+      },
       data: record,
-      category_ids: carriedCategoryIds(record),
-      created_at: record.createdAt ?? 0,
-      updated_at: record.updatedAt,
     });
   }
-  if (rows.length === 0) return owners;
-  await tx.query(
-    `INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
-     SELECT r.owner_id, r.id, r.data, r.category_ids, r.created_at, r.updated_at, $1
-     FROM jsonb_to_recordset($2::jsonb)
-       AS r (owner_id text, id text, data jsonb, category_ids text[], created_at bigint, updated_at bigint)
-     ON CONFLICT (owner_id, id) DO UPDATE
-       SET data = excluded.data, category_ids = excluded.category_ids,
-           created_at = excluded.created_at, updated_at = excluded.updated_at,
-           changed_at = excluded.changed_at, deleted = false`,
-    [stamp, JSON.stringify(rows)],
-  );
+  if (dropped.length > 0) await withdrawRetagged(tx, dropped, stamp);
+  await writeRows(tx, TASK_INSERT, TASK_CONFLICT, [stamp], fresh, known);
   return owners;
 }
+
+const SUBTASK_INSERT = `
+  INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
+  SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
+  FROM ROWS FROM (
+      json_to_recordset($2::json)
+        AS (owner_id text, id text, task_id text, parent_id text, updated_at bigint),
+      string_to_table($3, E'\\n'))
+    AS r (owner_id, id, task_id, parent_id, updated_at, data)`;
+const SUBTASK_CONFLICT = `
+  ON CONFLICT (owner_id, id) DO UPDATE
+    SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
+        updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false
+    WHERE st.deleted OR st.updated_at <= excluded.updated_at`;
 
 async function writeSubtasks(
   tx: Queryable,
@@ -262,32 +459,45 @@ async function writeSubtasks(
   taskOwners: Map<string, string>,
   stamp: number,
   conflicts: Conflict[],
+  has: Presence,
 ) {
   if (records.length === 0) return;
   const ids = records.map((r) => r.id);
-  const stored = group(
-    await tx.query<StoredRow>(
-      `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
-       WHERE st.id IN (SELECT jsonb_array_elements_text($2::jsonb))
-         AND (st.owner_id = $1 OR EXISTS (
-           SELECT 1 FROM tasks t
-           WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER}))
-       ORDER BY st.owner_id, st.id
-       FOR UPDATE OF st`,
-      [userId, idList(ids)],
-    ),
-  );
-  const revoked = await revokedIds(tx, userId, 'subtasks', ids);
+  const params = [userId, idList(ids)];
+  const own = !has.subtasks
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+         WHERE st.owner_id = $1 AND st.id IN (SELECT json_array_elements_text($2::json))
+         ORDER BY st.id FOR UPDATE OF st`,
+        params,
+      );
+  const shared = !has.shares
+    ? []
+    : await tx.query<StoredRow>(
+        `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
+         WHERE st.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+           AND st.owner_id <> $1
+           AND st.id IN (SELECT json_array_elements_text($2::json))
+           AND EXISTS (
+             SELECT 1 FROM tasks t
+             WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER})
+         ORDER BY st.owner_id, st.id FOR UPDATE OF st`,
+        params,
+      );
+  const stored = group([...own, ...shared]);
+  const revoked = await revokedIds(tx, userId, 'subtasks', ids, has);
   // Tasks named by subtasks but not pushed with them: whose are they?
   const unknown = records.map((r) => r.taskId).filter((taskId) => !taskOwners.has(taskId));
   const owners = new Map(taskOwners);
   if (unknown.length > 0) {
-    for (const row of await reachableTasks(tx, userId, unknown, false)) {
+    for (const row of await reachableTasks(tx, userId, unknown, false, has)) {
       if (row.deleted) continue;
       if (row.owner_id === userId || !owners.has(row.id)) owners.set(row.id, row.owner_id);
     }
   }
-  const rows = [];
+  const fresh: WriteRow[] = [];
+  const known: WriteRow[] = [];
   for (const record of records) {
     const verdict = decide('subtasks', record, userId, stored.get(record.id) ?? [], revoked);
     if ('conflict' in verdict) {
@@ -302,26 +512,21 @@ async function writeSubtasks(
       conflicts.push({ entity: 'subtasks', id: record.id, updatedAt: null, reason: 'not-shared' });
       continue;
     }
-    rows.push({
-      owner_id: ownerId,
-      id: record.id,
-      task_id: record.taskId,
-      parent_id: record.parentSubtaskId ?? null,
+    // Under someone else's task the lookups may have missed a stored row of
+    // theirs (one not shared with the user), so only the user's own new rows
+    // take the plain INSERT.
+    (!stored.has(record.id) && ownerId === userId ? fresh : known).push({
+      keys: {
+        owner_id: ownerId,
+        id: record.id,
+        task_id: record.taskId,
+        parent_id: record.parentSubtaskId ?? null,
+        updated_at: record.updatedAt,
+      },
       data: record,
-      updated_at: record.updatedAt,
     });
   }
-  if (rows.length === 0) return;
-  await tx.query(
-    `INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
-     SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
-     FROM jsonb_to_recordset($2::jsonb)
-       AS r (owner_id text, id text, task_id text, parent_id text, data jsonb, updated_at bigint)
-     ON CONFLICT (owner_id, id) DO UPDATE
-       SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
-           updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false`,
-    [stamp, JSON.stringify(rows)],
-  );
+  await writeRows(tx, SUBTASK_INSERT, SUBTASK_CONFLICT, [stamp], fresh, known);
 }
 
 export interface PushOutcome {
@@ -333,7 +538,7 @@ export interface PushOutcome {
 /**
  * Applies one push inside the caller's transaction: tombstones first (a record
  * pushed alongside its own tombstone exists on the device, so it wins), then
- * tags, tasks and subtasks, each as one set-based statement.
+ * tags, tasks and subtasks, each as one or two set-based statements.
  */
 export async function applyPush(
   tx: Queryable,
@@ -343,9 +548,10 @@ export async function applyPush(
 ): Promise<PushOutcome> {
   const conflicts: Conflict[] = [];
   const deletedCategoryIds = await applyTombstones(tx, userId, input.deleted, stamp);
-  await writeCategories(tx, userId, latestById(input.categories), stamp, conflicts);
-  const owners = await writeTasks(tx, userId, latestById(input.tasks), stamp, conflicts);
-  await writeSubtasks(tx, userId, latestById(input.subtasks), owners, stamp, conflicts);
+  const has = await presence(tx, userId);
+  await writeCategories(tx, userId, latestById(input.categories), stamp, conflicts, has);
+  const owners = await writeTasks(tx, userId, latestById(input.tasks), stamp, conflicts, has);
+  await writeSubtasks(tx, userId, latestById(input.subtasks), owners, stamp, conflicts, has);
   return { conflicts, deletedCategoryIds };
 }
 
@@ -379,19 +585,19 @@ const PULL = `
   category_rows AS (
     SELECT 0 AS mine, data, deleted, id FROM categories WHERE owner_id = $1 AND changed_at > $2
     UNION ALL
-    SELECT 1, jsonb_build_object('id', category_id, 'name', name, 'color', color,
-                                 'order', sort_order, 'createdAt', created_at,
-                                 'updatedAt', changed_at),
+    SELECT 1, json_build_object('id', category_id, 'name', name, 'color', color,
+                                'order', sort_order, 'createdAt', created_at,
+                                'updatedAt', changed_at)::text,
            false, category_id
     FROM shares WHERE recipient_id = $1 AND changed_at > $2
   )
   SELECT
-    (SELECT coalesce(json_agg(data ORDER BY mine, id) FILTER (WHERE NOT deleted), '[]')
-     FROM category_rows)::text AS categories,
-    (SELECT coalesce(json_agg(data ORDER BY mine, created_at, id) FILTER (WHERE NOT deleted), '[]')
-     FROM task_rows)::text AS tasks,
-    (SELECT coalesce(json_agg(data) FILTER (WHERE NOT deleted), '[]')
-     FROM subtask_rows)::text AS subtasks,
+    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, id) FILTER (WHERE NOT deleted), '')
+            FROM category_rows) || ']' AS categories,
+    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, created_at, id) FILTER (WHERE NOT deleted), '')
+            FROM task_rows) || ']' AS tasks,
+    '[' || (SELECT coalesce(string_agg(data, ',') FILTER (WHERE NOT deleted), '')
+            FROM subtask_rows) || ']' AS subtasks,
     (SELECT coalesce(json_agg(json_build_object('entity', e, 'id', id)), '[]') FROM (
        SELECT 'categories' AS e, id FROM category_rows WHERE deleted
        UNION ALL SELECT 'tasks', id FROM task_rows WHERE deleted

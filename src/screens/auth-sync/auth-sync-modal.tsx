@@ -209,7 +209,8 @@ function AuthSyncBody({
         onPress={() => setServerShown((shown) => !shown)}
         style={styles.link}
       >
-        <Text style={[styles.linkText, { color: theme.accentText }]}>
+        {/* The accent is too light for small text on the card; an underlined link in text colour reads. */}
+        <Text style={[styles.linkText, styles.linkUnderline, { color: theme.text }]}>
           {serverShown ? 'Hide server settings' : 'Configure server URL'}
         </Text>
       </Pressable>
@@ -293,6 +294,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   link: { paddingVertical: 8 },
+  linkUnderline: { textDecorationLine: 'underline' },
   linkText: { fontSize: 14, fontWeight: '600' },
   button: {
     flex: 1,

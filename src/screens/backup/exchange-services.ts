@@ -5,7 +5,7 @@ import type { Workspace } from '@/model/types';
 /** The platform services the backup and calendar dialogs work with, handed in by their hosts. */
 export interface ExchangeServices {
   files: FilesService;
-  shareText(content: ShareContent): Promise<void>;
+  shareText(content: ShareContent): Promise<unknown>;
   showAlert(title: string, message?: string): void;
   /** The current time in milliseconds (file names, import stamps). */
   now(): number;

@@ -56,7 +56,8 @@ describe('CalendarView', () => {
     });
     const props = renderCalendar({ tasks: [t] });
     expect(screen.queryByText(/UPCOMING/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Dentist, 14:00' }));
+    expect(screen.getByText('14:00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dentist'));
     expect(props.onOpenTask).toHaveBeenCalledWith('task_d');
   });
 });

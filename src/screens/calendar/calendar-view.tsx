@@ -245,12 +245,7 @@ interface LineProps {
 function TaskLine({ task, detail, theme, onOpenTask }: LineProps) {
   const { styles: s } = useTheme();
   return (
-    <Pressable
-      role="button"
-      aria-label={`${task.name}, ${detail}`}
-      onPress={() => onOpenTask(task.id)}
-      style={[s.card, styles.line]}
-    >
+    <Pressable role="button" onPress={() => onOpenTask(task.id)} style={[s.card, styles.line]}>
       <View style={[styles.stripe, { backgroundColor: task.color }]} />
       <Text style={[styles.lineName, { color: theme.text }]} numberOfLines={1}>
         {task.name}

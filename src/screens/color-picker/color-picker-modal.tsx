@@ -88,7 +88,7 @@ function ColorPickerCard({
           }}
           style={[styles.button, { backgroundColor: chosen }]}
         >
-          <Text style={[styles.buttonText, { color: applyText }]}>Apply Color</Text>
+          <Text style={[styles.buttonText, styles.large, { color: applyText }]}>Apply Color</Text>
         </Pressable>
       </View>
     </DialogFrame>
@@ -102,4 +102,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   buttonText: { fontSize: 15, fontWeight: '700' },
+  // Large text (19 px bold): its label colour is the chosen colour's contrasting
+  // text colour, which needs the 3:1 of large text, not the 4.5:1 of body text.
+  large: { fontSize: 19 },
 });

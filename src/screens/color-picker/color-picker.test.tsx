@@ -59,8 +59,8 @@ describe('ColorPicker', () => {
   it('shows an invalid value as #EF5350 and marks that preset', () => {
     render(<ColorPicker value="red" theme={theme} onSelect={() => {}} />);
     expect(hexField().props.value).toBe('#EF5350');
-    expect(screen.getByLabelText('Preset color #EF5350')).toBeSelected();
-    expect(screen.getByLabelText('Preset color #E91E63')).not.toBeSelected();
+    expect(screen.getByLabelText('Preset color #EF5350')).toBeChecked();
+    expect(screen.getByLabelText('Preset color #E91E63')).not.toBeChecked();
   });
 });
 

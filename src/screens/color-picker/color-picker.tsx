@@ -24,7 +24,7 @@ import {
   type Channel,
   type Hsv,
 } from '@/screens/color-picker/color-math';
-import { handleHexChange, HEX_TEXT_MAX_LENGTH } from '@/screens/color-picker/handle-hex-change';
+import { handleHexChange, HEX_INPUT_MAX_LENGTH } from '@/screens/color-picker/handle-hex-change';
 import { useSlotDrag } from '@/screens/color-picker/slot-drag';
 
 export interface ColorPickerProps {
@@ -101,16 +101,16 @@ export function ColorPicker({
       </View>
 
       <Section title="PRESETS" theme={theme}>
-        <View style={styles.presetRow}>
+        <View style={styles.presetRow} role="radiogroup" aria-label="Preset colors">
           {presets.map((preset) => {
             const upper = preset.toUpperCase();
             const selected = upper === shown;
             return (
               <Pressable
                 key={preset}
-                role="button"
+                role="radio"
                 aria-label={`Preset color ${preset}`}
-                aria-selected={selected}
+                aria-checked={selected}
                 onPress={() => applyColor(upper)}
                 style={[
                   styles.presetDot,
@@ -128,7 +128,7 @@ export function ColorPicker({
       </Section>
 
       <Section title="HUE SPECTRUM" theme={theme}>
-        <View style={styles.hueStrip} {...hueDrag}>
+        <View style={styles.hueStrip} role="group" aria-label="Hue spectrum" {...hueDrag}>
           {HUE_STOPS.map((fill, i) => {
             const hue = HUE_STOP_DEGREES[i];
             const marked = isHueStopMarked(hue, hsv.h);
@@ -137,7 +137,7 @@ export function ColorPicker({
                 key={fill}
                 role="button"
                 aria-label={`Select hue ${hue}`}
-                aria-selected={marked}
+                aria-pressed={marked}
                 onPress={() => {
                   const choice = chooseHue(hsv, hue);
                   applyColor(choice.color, choice.hsv);
@@ -154,7 +154,7 @@ export function ColorPicker({
       </Section>
 
       <Section title="SHADES & TONES" theme={theme}>
-        <View style={styles.grid} {...shadeDrag}>
+        <View style={styles.grid} role="radiogroup" aria-label="Shades and tones" {...shadeDrag}>
           {SHADE_VALUES.map((v) => (
             <View key={v} style={styles.gridRow}>
               {SHADE_SATURATIONS.map((s) => {
@@ -163,9 +163,9 @@ export function ColorPicker({
                 return (
                   <Pressable
                     key={s}
-                    role="button"
+                    role="radio"
                     aria-label={`Select shade ${choice.color}`}
-                    aria-selected={selected}
+                    aria-checked={selected}
                     onPress={() => applyColor(choice.color, choice.hsv)}
                     style={[
                       styles.shadeCell,
@@ -216,7 +216,7 @@ export function ColorPicker({
             placeholderTextColor={theme.placeholder}
             autoCapitalize="characters"
             autoCorrect={false}
-            maxLength={HEX_TEXT_MAX_LENGTH}
+            maxLength={HEX_INPUT_MAX_LENGTH}
             aria-label="Custom hex color"
             style={[
               styles.hexInput,
@@ -291,8 +291,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  previewTitle: { fontSize: 15, fontWeight: '700' },
-  previewHex: { fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  // Large text (19 px bold) on the colour shown, in its contrasting text colour:
+  // large text needs 3:1 where body text needs 4.5:1.
+  previewTitle: { fontSize: 19, fontWeight: '700' },
+  previewHex: { fontSize: 19, fontWeight: '700', letterSpacing: 1 },
   section: { marginTop: 16 },
   sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
   presetRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

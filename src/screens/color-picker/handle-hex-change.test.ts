@@ -11,6 +11,11 @@ describe('handleHexChange', () => {
     ['#gg0000', '#GG0000', null],
     // Cut to seven characters for the field, but only the uncut text can select a colour.
     ['abcdef1', '#ABCDEF', null],
+    // After clearing, the field shows "#"; a colour typed or pasted with its own "#" follows it.
+    ['##', '#', null],
+    ['##00897b', '#00897B', '#00897B'],
+    ['# 00897B ', '#00897B', '#00897B'],
+    ['  #00897B  ', '#00897B', '#00897B'],
   ])('%j shows %j and selects %j', (text, hexText, color) => {
     const change = handleHexChange(text);
     expect(change.hexText).toBe(hexText);

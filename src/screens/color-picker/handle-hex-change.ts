@@ -13,13 +13,21 @@ export interface HexChange {
 export const HEX_TEXT_MAX_LENGTH = 7;
 
 /**
- * One change of the hex field: the text gets a leading "#" when it has
- * none and is shown upper-cased, cut to seven characters. Only when that
- * "#"-prefixed text is a six-digit hex colour is the colour selected;
- * otherwise the colour shown stays the last valid one.
+ * How much the field itself takes in one edit: more than it shows, so that a
+ * colour typed or pasted with its own "#" after the field's "#", or with
+ * blanks around it, arrives whole.
+ */
+export const HEX_INPUT_MAX_LENGTH = 16;
+
+/**
+ * One change of the hex field: the text, without blanks around it and with
+ * exactly one leading "#" (a "#" typed or pasted after the field's own one
+ * counts once), is shown upper-cased, cut to seven characters. Only when that
+ * text is a six-digit hex colour is the colour selected; otherwise the colour
+ * shown stays the last valid one.
  */
 export function handleHexChange(text: string): HexChange {
-  const withHash = text.startsWith('#') ? text : `#${text}`;
+  const withHash = `#${text.trim().replace(/^[#\s]+/, '')}`;
   const hexText = withHash.toUpperCase().slice(0, HEX_TEXT_MAX_LENGTH);
   const color = normalizeHex(withHash);
   return { hexText, choice: color === undefined ? null : { color, hsv: hexToHsv(color) } };

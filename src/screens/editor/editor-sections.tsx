@@ -12,7 +12,7 @@ export function Section({ caption, children }: { caption: string; children: Reac
   const { theme } = useTheme();
   return (
     <View style={styles.section}>
-      <Text style={[styles.caption, { color: theme.sectionHeader }]}>{caption}</Text>
+      <Text style={[styles.caption, { color: theme.muted }]}>{caption}</Text>
       {children}
     </View>
   );

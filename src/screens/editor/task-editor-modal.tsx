@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import { now } from '@/model/clock';
 import { INBOX_ID } from '@/model/tags';
 import type { Priority, RepeatRule, Task, TaskGroup, TaskTemplate } from '@/model/types';
 import { DatePicker } from '@/platform/date-picker';
+import { DialogModal } from '@/platform/dialog-modal';
 import { useSafeAreaInsets } from '@/platform/layout';
 import { SCREEN_ANIMATION } from '@/platform/modal-animation';
 import {
@@ -50,6 +50,7 @@ import {
 } from '@/screens/editor/editor-sections';
 import { TimeSliderModal } from '@/screens/editor/time-slider-modal';
 import { useTheme } from '@/screens/theme/theme-context';
+import { READABLE_WIDTH } from '@/screens/theme/theme';
 
 const GOAL_CHOICES: readonly EditorOption[] = [...GOAL_OPTIONS, { value: '', label: 'None' }];
 
@@ -63,7 +64,8 @@ export interface TaskEditorModalProps extends Omit<FormProps, 'initialDraft'> {
 /** The full-screen task editor over the home screen: props only, the host does the store wiring. */
 export function TaskEditorModal({ draft, serial, onClose, ...form }: TaskEditorModalProps) {
   return (
-    <Modal
+    <DialogModal
+      name={draft ? editorTitle(draft) : 'Task editor'}
       visible={draft !== null}
       animationType={SCREEN_ANIMATION}
       statusBarTranslucent
@@ -73,9 +75,12 @@ export function TaskEditorModal({ draft, serial, onClose, ...form }: TaskEditorM
       {draft ? (
         <TaskEditorForm key={serial} initialDraft={draft} onClose={onClose} {...form} />
       ) : null}
-    </Modal>
+    </DialogModal>
   );
 }
+
+const editorTitle = (draft: EditorDraft) =>
+  draft.editingTask ? 'Edit task' : draft.parent ? 'New subtask' : 'New task';
 
 interface FormProps {
   initialDraft: EditorDraft;
@@ -147,7 +152,7 @@ function TaskEditorForm({
 
   if (!draft) return null;
 
-  const title = draft.editingTask ? 'Edit task' : draft.parent ? 'New subtask' : 'New task';
+  const title = editorTitle(draft);
   const saveLabel = draft.editingTask
     ? 'Save changes'
     : draft.parent
@@ -179,24 +184,24 @@ function TaskEditorForm({
           paddingRight: insets.right,
         },
       ]}
-      role="dialog"
-      aria-label={title}
     >
-      <View style={[styles.header, { borderBottomColor: theme.border }]}>
-        <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerButton}>
-          <Text style={[styles.headerAction, { color: theme.accentText }]}>Cancel</Text>
-        </Pressable>
-        <Text role="heading" style={[styles.title, { color: theme.text }]} numberOfLines={1}>
-          {title}
-        </Text>
-        <Pressable
-          role="button"
-          onPress={save}
-          hitSlop={8}
-          style={[styles.headerButton, styles.headerRight]}
-        >
-          <Text style={[styles.headerAction, styles.bold, { color: theme.accentText }]}>Save</Text>
-        </Pressable>
+      <View style={[styles.headerBar, { borderBottomColor: theme.border }]}>
+        <View style={styles.header}>
+          <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerButton}>
+            <Text style={[styles.headerAction, { color: theme.secondary }]}>Cancel</Text>
+          </Pressable>
+          <Text role="heading" style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            role="button"
+            onPress={save}
+            hitSlop={8}
+            style={[styles.headerButton, styles.headerRight]}
+          >
+            <Text style={[styles.headerAction, styles.bold, { color: theme.text }]}>Save</Text>
+          </Pressable>
+        </View>
       </View>
 
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
@@ -401,12 +406,16 @@ function TaskEditorForm({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  headerBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  // The header row and the form keep to a readable width, centred on a tablet.
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
   },
   headerButton: { minWidth: 64 },
   headerRight: { alignItems: 'flex-end' },
@@ -414,7 +423,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
   body: { flex: 1 },
-  content: { padding: 16 },
+  content: { padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   field: { width: '100%' },
   grow: { flex: 1, minWidth: 120, width: undefined },

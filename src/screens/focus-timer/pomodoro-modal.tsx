@@ -141,9 +141,7 @@ const PomodoroCard = memo(function PomodoroCard({ task, theme, onClose, onComple
           onPress={markCompleted}
           style={[styles.complete, { borderColor: theme.accentText }]}
         >
-          <Text style={[styles.completeText, { color: theme.accentText }]}>
-            ✓ Mark Task Completed
-          </Text>
+          <Text style={[styles.completeText, { color: theme.text }]}>✓ Mark Task Completed</Text>
         </Pressable>
       ) : null}
     </>

@@ -144,7 +144,9 @@ function HomeLayout() {
     >
       {/* The column shrinks with the keyboard: Android resizes the window (softwareKeyboardLayoutMode). */}
       <View style={styles.column}>
-        <View style={styles.content}>{view}</View>
+        <View style={styles.content} role="main">
+          {view}
+        </View>
         <NavBar
           active={activeTab}
           width={width}

@@ -48,6 +48,8 @@ export type TabKey =
 export interface PickerOption {
   value: string;
   label: string;
+  /** Drawn in the destructive style (a menu entry that deletes). */
+  destructive?: boolean;
 }
 
 export interface OptionPickerRequest {
@@ -595,7 +597,9 @@ export function createHomeStore(deps: HomeStoreDeps, initial?: Partial<HomeState
     openColorPicker: (request: ColorPickerRequest) => setState({ colorPicker: request }),
     closeColorPicker: () => setState({ colorPicker: null }),
     openOptionPicker: (request: OptionPickerRequest) => setState({ optionPicker: request }),
-    closeOptionPicker: () => setState({ optionPicker: null }),
+    /** Closes the picker; given a request, only while that request is still the one shown. */
+    closeOptionPicker: (request?: OptionPickerRequest) =>
+      setState((s) => (request && s.optionPicker !== request ? {} : { optionPicker: null })),
     openFocusTimer: (taskId: string) => setState({ focusTimerTaskId: taskId }),
     closeFocusTimer: () => setState({ focusTimerTaskId: null }),
     openBackup: (tab: 'export' | 'import') => setState({ backupDialog: tab }),

@@ -16,39 +16,41 @@ interface Props {
 export const NavBar = memo(function NavBar({ active, width, bottomInset, onSelect }: Props) {
   const { theme } = useTheme();
   return (
-    <View
-      role="tablist"
-      style={[
-        styles.bar,
-        {
-          height: navBarHeight(width, bottomInset),
-          paddingBottom: bottomInset,
-          backgroundColor: theme.navBg,
-          borderTopColor: theme.navBorder,
-        },
-      ]}
-    >
-      {TABS.map(({ key, label, Icon }) => {
-        const selected = key === active;
-        return (
-          <Pressable
-            key={key}
-            role="tab"
-            aria-label={label}
-            aria-selected={selected}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(key)}
-            style={styles.button}
-          >
-            <View
-              testID={selected ? 'nav-active-pill' : undefined}
-              style={[styles.pill, selected && { backgroundColor: theme.primary }]}
+    <View role="navigation" aria-label="Tabs">
+      <View
+        role="tablist"
+        style={[
+          styles.bar,
+          {
+            height: navBarHeight(width, bottomInset),
+            paddingBottom: bottomInset,
+            backgroundColor: theme.navBg,
+            borderTopColor: theme.navBorder,
+          },
+        ]}
+      >
+        {TABS.map(({ key, label, Icon }) => {
+          const selected = key === active;
+          return (
+            <Pressable
+              key={key}
+              role="tab"
+              aria-label={label}
+              aria-selected={selected}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(key)}
+              style={styles.button}
             >
-              <Icon color={selected ? theme.accentText : theme.text} size={22} />
-            </View>
-          </Pressable>
-        );
-      })}
+              <View
+                testID={selected ? 'nav-active-pill' : undefined}
+                style={[styles.pill, selected && { backgroundColor: theme.primary }]}
+              >
+                <Icon color={selected ? theme.accentText : theme.text} size={22} />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });

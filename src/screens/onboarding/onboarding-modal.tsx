@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '@/platform/dialog-modal';
 import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
 import { BACKDROP_COLOR, type Theme } from '@/screens/theme/theme';
-import { ONBOARDING_PAGES } from './onboarding-pages';
+import { ONBOARDING_PAGES } from '@/screens/onboarding/onboarding-pages';
 
 export interface OnboardingModalProps {
   visible: boolean;
@@ -26,7 +27,8 @@ export function OnboardingModal({
   onComplete,
 }: OnboardingModalProps) {
   return (
-    <Modal
+    <DialogModal
+      name="Welcome to Dorvel"
       transparent
       visible={visible}
       animationType={DIALOG_ANIMATION}
@@ -38,7 +40,7 @@ export function OnboardingModal({
           <TourCard theme={theme} hasExistingTasks={hasExistingTasks} onComplete={onComplete} />
         </View>
       ) : null}
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -51,11 +53,7 @@ function TourCard({ theme, hasExistingTasks, onComplete }: CardProps) {
   const last = page === ONBOARDING_PAGES.length - 1;
 
   return (
-    <View
-      role="dialog"
-      aria-label="Welcome to Dorvel"
-      style={[styles.card, { backgroundColor: theme.card }]}
-    >
+    <View style={[styles.card, { backgroundColor: theme.card }]}>
       <View style={styles.top}>
         <Text
           style={[styles.badge, { color: theme.accentText, backgroundColor: theme.surfaceAlt }]}

@@ -8,5 +8,11 @@ export function OptionPickerHost() {
   const { theme } = useTheme();
   const request = useHome((s) => s.optionPicker);
   if (!request) return null;
-  return <OptionPickerModal request={request} theme={theme} onClose={store.closeOptionPicker} />;
+  return (
+    <OptionPickerModal
+      request={request}
+      theme={theme}
+      onClose={() => store.closeOptionPicker(request)}
+    />
+  );
 }

@@ -1,8 +1,10 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { INBOX_ID } from '@/model/tags';
 import { consumePendingQuickAdd } from '@/platform/quick-add-bridge';
+import { showToast } from '@/platform/toast';
+import { listenOnce, voiceCaptureKind } from '@/platform/voice-capture';
 
 import { useHome, useHomeStore } from '@/screens/home/home-context';
 import { ArrowUpIcon, ChevronDownIcon } from '@/screens/quick-add/quick-add-icons';
@@ -42,16 +44,35 @@ export const QuickAddBar = memo(function QuickAddBar({ placeholder, explicitDate
   useEffect(() => store.subscribeQuickAddFocus(() => inputRef.current?.focus()), [store]);
 
   const submit = useCallback(() => {
-    submitQuickTask(store, explicitDate);
+    submitQuickTask(store, explicitDate, () => inputRef.current?.focus());
   }, [store, explicitDate]);
+  const voiceKind = voiceCaptureKind();
+  const [listening, setListening] = useState(false);
   const captureByVoice = useCallback(() => {
-    consumePendingQuickAdd().then(
-      (request) => {
-        if (request) handleQuickAddRequest(store, request);
-      },
-      () => {},
-    );
-  }, [store]);
+    if (voiceKind === 'native') {
+      consumePendingQuickAdd().then(
+        (request) => {
+          if (request) handleQuickAddRequest(store, request);
+        },
+        () => {},
+      );
+      return;
+    }
+    // The browser's speech recognition: the words heard go after the line typed so far.
+    if (listening) return;
+    setListening(true);
+    listenOnce()
+      .then(
+        (heard) => {
+          if (!heard) return showToast('No speech was heard');
+          const typed = store.getState().quickAddText.trim();
+          store.setQuickAddText(typed ? `${typed} ${heard}` : heard);
+          inputRef.current?.focus();
+        },
+        (e: unknown) => showToast(e instanceof Error ? e.message : 'Voice capture failed'),
+      )
+      .finally(() => setListening(false));
+  }, [store, voiceKind, listening]);
 
   return (
     <View
@@ -67,15 +88,19 @@ export const QuickAddBar = memo(function QuickAddBar({ placeholder, explicitDate
         <View style={[styles.dot, { backgroundColor: tagColor ?? theme.muted }]} />
         <ChevronDownIcon color={theme.muted} size={12} />
       </Pressable>
-      <Pressable
-        role="button"
-        aria-label="Capture task by voice"
-        onPress={captureByVoice}
-        hitSlop={6}
-        style={styles.side}
-      >
-        <ChevronDownIcon color={theme.muted} size={14} />
-      </Pressable>
+      {/* Where nothing can capture a voice, there is no button that would do nothing. */}
+      {voiceKind !== 'none' ? (
+        <Pressable
+          role="button"
+          aria-label="Capture task by voice"
+          aria-busy={listening}
+          onPress={captureByVoice}
+          hitSlop={6}
+          style={styles.side}
+        >
+          <ChevronDownIcon color={listening ? theme.accentText : theme.muted} size={14} />
+        </Pressable>
+      ) : null}
       <TextInput
         ref={inputRef}
         style={[styles.field, { color: theme.text }]}

@@ -1,18 +1,22 @@
-import { Keyboard } from 'react-native';
-
 import { buildQuickTask, formatDueToast } from '@/capture/quick-add';
 import { computeCompletionStats } from '@/model/stats';
+import { endQuickEntry } from '@/platform/quick-entry-keyboard';
 import { showToast } from '@/platform/toast';
 
 import type { HomeStore } from '@/screens/home/home-store';
 
 /**
  * Adds the task the quick-add bar's line describes at the end of the top-level
- * list, through the persist step, then clears the bar and hides the keyboard.
+ * list, through the persist step, then clears the bar and ends the entry: the
+ * phone hides its keyboard, a browser keeps the field focused (`refocus`).
  * With an explicit date (the calendar's selected day) the line is not parsed
  * for dates. A blank line does nothing. Returns whether a task was added.
  */
-export function submitQuickTask(store: HomeStore, explicitDate: Date | null = null): boolean {
+export function submitQuickTask(
+  store: HomeStore,
+  explicitDate: Date | null = null,
+  refocus: () => void = () => {},
+): boolean {
   const s = store.getState();
   const built = buildQuickTask({
     text: s.quickAddText,
@@ -26,7 +30,7 @@ export function submitQuickTask(store: HomeStore, explicitDate: Date | null = nu
   });
   if (!built) return false;
   store.addQuickTask(built.task);
-  Keyboard.dismiss();
+  endQuickEntry(refocus);
   if (built.parsedDue) showToast(formatDueToast(built.parsedDue), 'short');
   return true;
 }

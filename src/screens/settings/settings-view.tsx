@@ -191,15 +191,15 @@ export function SettingsView() {
           }
         />
         <Text style={[styles.caption, { color: theme.muted }]}>Accent color</Text>
-        <View style={styles.accentRow}>
+        <View style={styles.accentRow} role="radiogroup" aria-label="Accent color">
           {ACCENT_PRESETS.map((color) => {
             const selected = color === prefs.accent;
             return (
               <Pressable
                 key={color}
-                role="button"
+                role="radio"
                 aria-label={`Set accent color ${color}`}
-                aria-selected={selected}
+                aria-checked={selected}
                 onPress={() => setAccent(color)}
                 style={[
                   styles.accentDot,

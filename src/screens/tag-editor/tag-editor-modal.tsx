@@ -43,15 +43,15 @@ export function TagEditorModal(props: Props) {
       <Text style={[styles.caption, styles.colorCaption, { color: theme.sectionHeader }]}>
         COLOR
       </Text>
-      <View style={styles.swatches}>
+      <View style={styles.swatches} role="radiogroup" aria-label="Tag color">
         {CATEGORY_COLORS.map((c) => {
           const selected = sameColor(c, color);
           return (
             <Pressable
               key={c}
-              role="button"
+              role="radio"
               aria-label={`Tag color ${c}`}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => props.onPickColor(c)}
               style={[styles.swatch, { backgroundColor: c }, selected && s.selectedRing]}
             >
@@ -62,9 +62,9 @@ export function TagEditorModal(props: Props) {
           );
         })}
         <Pressable
-          role="button"
+          role="radio"
           aria-label="Pick custom tag color"
-          aria-selected={custom}
+          aria-checked={custom}
           onPress={props.onPickCustomColor}
           style={[
             styles.swatch,

@@ -109,8 +109,19 @@ export const LIGHT: Readonly<Theme> = {
   placeholder: '#8C929D',
 };
 
+/** The widest a form's column grows on a tablet; wider windows centre it. */
+export const READABLE_WIDTH = 640;
+
 /** Backdrop behind every dialog: black at 65 per cent. */
 export const BACKDROP_COLOR = 'rgba(0,0,0,0.65)';
+
+/**
+ * Text of a destructive menu entry: a red that reads at 4.5:1 or more on the
+ * theme's cards (#FF6B6B on #1E1E1E is 6.0:1, #C62828 on white 5.6:1).
+ */
+export function destructiveText(theme: Pick<Theme, 'isDark'>): string {
+  return theme.isDark ? '#FF6B6B' : '#C62828';
+}
 
 /** Background tint of a "blocked" badge, whose text is drawn in `warning`. */
 export function blockedBadgeTint(isDark: boolean): string {

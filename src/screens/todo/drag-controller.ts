@@ -55,6 +55,10 @@ export function createDragController(home: HomeStore, showToast: (text: string) 
     offset,
     getState: () => drag,
     getScreenOrigin: () => screenOrigin,
+    /** The finger's window position when the drag began; `offset` moves from it. */
+    getStartPoint: () => startPoint,
+    /** The top-level zone's window rectangle while it takes part (a subtask is dragged). */
+    getActiveZone: () => (drag?.task.parentTaskId ? zoneRect : null),
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {

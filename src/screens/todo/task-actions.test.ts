@@ -1,6 +1,6 @@
 import { createTask } from '@/model/create-task';
 import type { Task } from '@/model/types';
-import type { AlertButton } from '@/platform/types';
+import type { AlertButton, ShareOutcome } from '@/platform/types';
 
 import type { HomeStoreDeps } from '@/screens/home/home-store';
 import { buildHomeStore } from '@/screens/home/home-store-fixture';
@@ -19,7 +19,7 @@ function setup(tasks: Task[]) {
       alerts.push({ title, message, buttons });
     }),
     showToast: jest.fn(),
-    shareText: jest.fn(async () => {}),
+    shareText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     recordTombstone: jest.fn(async () => []),
   } satisfies TaskActionDeps & Pick<HomeStoreDeps, 'recordTombstone'>;
   const { store } = buildHomeStore(
@@ -208,5 +208,18 @@ describe('the action menu', () => {
       message: 'Paint room\n\nSubtasks:\n☐ Buy paint',
     });
     await Promise.resolve();
+    expect(m.deps.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each<[ShareOutcome, string[]]>([
+    ['copied', ['Copied to clipboard']],
+    ['shared', []],
+    ['shown', []],
+  ])('a share that ended as %s shows the toasts %j', async (outcome, toasts) => {
+    const m = open(parent);
+    m.deps.shareText.mockResolvedValueOnce(outcome);
+    m.choose('share');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.deps.showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });

@@ -1,7 +1,7 @@
 import { getUncompletedBlockers } from '@/model/dependencies';
 import { findTaskById, moveTaskToParent } from '@/model/tree';
 import type { Task } from '@/model/types';
-import type { AlertButton, ShareContent } from '@/platform/types';
+import type { AlertButton, ShareContent, ShareOutcome } from '@/platform/types';
 import type { HomeStore, PickerOption } from '@/screens/home/home-store';
 import { buildShareText } from '@/screens/todo/share-text';
 
@@ -9,7 +9,7 @@ import { buildShareText } from '@/screens/todo/share-text';
 export interface TaskActionDeps {
   showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
   showToast(text: string): void;
-  shareText(content: ShareContent): Promise<void>;
+  shareText(content: ShareContent): Promise<ShareOutcome>;
 }
 
 /** The blocker alert's message: the quoted name, one "• name" line per open blocker, the question. */
@@ -36,7 +36,7 @@ export function taskMenuOptions(task: Task): (PickerOption & { value: MenuAction
     { value: 'share', label: 'Share task' },
     { value: 'subtask', label: 'Add subtask' },
     ...(task.parentTaskId ? [{ value: 'top-level' as const, label: 'Move to top level' }] : []),
-    { value: 'delete', label: 'Delete task' },
+    { value: 'delete', label: 'Delete task', destructive: true },
   ];
 }
 
@@ -79,7 +79,13 @@ export function createTaskActions(store: HomeStore, deps: TaskActionDeps) {
 
   const shareTask = (row: Task) => {
     const task = latest(row);
-    deps.shareText({ title: task.name, message: buildShareText(task) }).catch(() => {});
+    deps.shareText({ title: task.name, message: buildShareText(task) }).then(
+      (outcome) => {
+        // Without a share sheet the text went to the clipboard: say so.
+        if (outcome === 'copied') deps.showToast('Copied to clipboard');
+      },
+      () => {},
+    );
   };
 
   const moveToTopLevel = (row: Task) => {

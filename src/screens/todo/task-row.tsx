@@ -108,9 +108,10 @@ export const TaskRow = memo(function TaskRow({ task, depth }: RowProps) {
                 </Text>
               ) : null}
             </Pressable>
+            {/* Named by its content, the task's name and then its badges, as seen. */}
             <Pressable
               role="button"
-              aria-label={`${top ? 'Task' : 'Subtask'}: ${task.name}`}
+              testID={top ? 'task-name' : 'subtask-name'}
               onPress={guarded(() => actions.openEditor(task))}
               style={styles.main}
             >

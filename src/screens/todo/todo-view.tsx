@@ -131,7 +131,7 @@ function TopLevelZone() {
         },
       ]}
     >
-      <Text style={[styles.zoneText, { color: active ? theme.accentText : theme.muted }]}>
+      <Text style={[styles.zoneText, { color: active ? theme.text : theme.muted }]}>
         Drop here to move to top level
       </Text>
     </View>
