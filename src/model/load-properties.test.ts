@@ -1,5 +1,5 @@
 import { createTask } from '@/model/create-task';
-import { fc } from '@/model/property-testing';
+import * as fc from 'fast-check';
 import { INITIAL_GROUPS } from '@/model/tags';
 import { walkTasks } from '@/model/tree-walk';
 import { PRIORITIES, REPEAT_RULES, TASK_STATUSES, type Task, type Workspace } from '@/model/types';

@@ -2,7 +2,7 @@
  * Random sequences of the app's tree changes, for the property tests of the
  * tree operations and of the incremental workspace text.
  */
-import { fc } from '@/model/property-testing';
+import * as fc from 'fast-check';
 
 import { createTask } from '@/model/create-task';
 import { removeTaskWithDependencies } from '@/model/dependencies';

@@ -1,4 +1,4 @@
-import { fc } from '@/model/property-testing';
+import * as fc from 'fast-check';
 
 import { MAX_TASK_DEPTH } from '@/model/tree';
 import { allIds, applyTreeOp, treeOpArbitrary } from '@/model/tree-op-arbitraries';

@@ -1,4 +1,4 @@
-import { fc } from '@/model/property-testing';
+import * as fc from 'fast-check';
 
 import { createTask } from '@/model/create-task';
 import { INITIAL_GROUPS } from '@/model/tags';
