@@ -53,7 +53,15 @@ const { entry } = fc.letrec<{ entry: Record<string, unknown> }>((tie) => ({
       createdAt: maybe(fc.integer({ min: 0, max: 1e6 })),
       order: maybe(fc.integer({ min: 0, max: 5 })),
       customFields: maybe(fc.dictionary(fc.string({ maxLength: 2 }), fc.integer(), { maxKeys: 2 })),
-      subtasks: fc.option(fc.array(tie('entry'), { maxLength: 2 }), { nil: undefined }),
+      // Bounded depth: two children a node on average would otherwise grow some trees past the stack.
+      subtasks: fc.option(
+        fc.oneof(
+          { maxDepth: 8, depthIdentifier: 'entry' },
+          fc.constant<Record<string, unknown>[]>([]),
+          fc.array(tie('entry'), { maxLength: 2 }),
+        ),
+        { nil: undefined },
+      ),
     },
     { requiredKeys: [] },
   ),
@@ -213,7 +221,11 @@ describe('loading stored text', () => {
           }),
           status: fc.constantFrom(...TASK_STATUSES),
           minutes: fc.uniqueArray(fc.nat({ max: 2000 }), { maxLength: 3 }),
-          subtasks: fc.array(tie('node'), { maxLength: 2 }),
+          subtasks: fc.oneof(
+            { maxDepth: 8, depthIdentifier: 'node' },
+            fc.constant<Task[]>([]),
+            fc.array(tie('node'), { maxLength: 2 }),
+          ),
         })
         .map(({ name, categoryIds, status, minutes, subtasks }) => {
           const task = createTask(name, {
