@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView } from 'react-native';
 
 import { countCalendarTasks, exportTasksToIcs } from '@/exchange/ics-export';
-import type { Task, TaskGroup } from '@/model/types';
 
-import { IMPORT_MODES } from '@/screens/backup/export-import-modal';
 import {
-  ChipRow,
+  ExchangeDialogFrame,
+  HelpText,
+  ImportModeChips,
   MainButton,
   SecondaryButton,
   SectionLabel,
@@ -14,15 +14,13 @@ import {
   TabRow,
   TextBox,
   exchangeStyles,
+  useMountedRef,
 } from '@/screens/backup/exchange-parts';
 import type {
-  ApplyImport,
-  ExchangeServices,
+  ExchangeDialogProps,
   ExchangeTab,
   ImportMode,
 } from '@/screens/backup/exchange-services';
-import { DialogFrame } from '@/screens/dialog-frame';
-import type { Theme } from '@/screens/theme/theme';
 import {
   handleExport,
   handleImportSubmit,
@@ -30,16 +28,7 @@ import {
   type BusyFlag,
 } from './calendar-actions';
 
-export interface CalendarSyncModalProps {
-  visible: boolean;
-  initialTab: ExchangeTab;
-  theme: Theme;
-  tasks: Task[];
-  groups: TaskGroup[];
-  services: ExchangeServices;
-  onClose(): void;
-  onApplyImport: ApplyImport;
-}
+export type CalendarSyncModalProps = ExchangeDialogProps;
 
 const TABS = [
   { value: 'export', label: 'Export to calendar' },
@@ -57,18 +46,13 @@ export function calendarHelpText(count: number): string {
 
 /** "Calendar Sync": exchanges dated tasks with other calendar programs as .ics files. */
 export function CalendarSyncModal(props: CalendarSyncModalProps) {
-  const { visible, initialTab, onClose } = props;
-  if (!visible) return null;
   return (
-    <DialogFrame
+    <ExchangeDialogFrame
       title="Calendar Sync"
-      theme={props.theme}
       closeLabel="Close calendar sync modal"
-      onClose={onClose}
-      cardStyle={exchangeStyles.card}
-    >
-      <CalendarCard key={initialTab} {...props} />
-    </DialogFrame>
+      Card={CalendarCard}
+      {...props}
+    />
   );
 }
 
@@ -92,13 +76,7 @@ function CalendarCard({
   );
   const count = useMemo(() => countCalendarTasks(tasks), [tasks]);
 
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   // The ref answers at once, before the redraw, so a double tap starts one job.
   const busyRef = useRef(false);
   const flag = useMemo<BusyFlag>(
@@ -109,7 +87,7 @@ function CalendarCard({
         if (mounted.current) setBusyState(b);
       },
     }),
-    [],
+    [mounted],
   );
   const showStatus = (line: string) => {
     if (mounted.current) setStatus(line);
@@ -137,9 +115,7 @@ function CalendarCard({
       {tab === 'export' ? (
         <ScrollView contentContainerStyle={exchangeStyles.body}>
           <SectionLabel theme={theme}>GOOGLE CALENDAR / OUTLOOK</SectionLabel>
-          <Text style={[exchangeStyles.help, { color: theme.muted }]}>
-            {calendarHelpText(count)}
-          </Text>
+          <HelpText theme={theme}>{calendarHelpText(count)}</HelpText>
           <TextBox theme={theme} label="Calendar preview" value={calendarText} readOnly />
           <StatusLine theme={theme} status={status} />
           <MainButton
@@ -153,14 +129,7 @@ function CalendarCard({
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={exchangeStyles.body} keyboardShouldPersistTaps="handled">
-          <SectionLabel theme={theme}>IMPORT MODE</SectionLabel>
-          <ChipRow<ImportMode>
-            theme={theme}
-            label="Import mode"
-            choices={IMPORT_MODES}
-            selected={mode}
-            onSelect={setMode}
-          />
+          <ImportModeChips theme={theme} selected={mode} onSelect={setMode} />
           <SecondaryButton
             theme={theme}
             label="Choose .ics File"
