@@ -2,7 +2,7 @@
  * Pieces the backup and calendar dialogs share: the frame, tab row, option
  * chips, preview box, status line and buttons.
  */
-import { useEffect, useRef, type ComponentType, type RefObject } from 'react';
+import type { ComponentType } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -58,18 +58,6 @@ export function ExchangeDialogFrame({
       <Card key={props.initialTab} {...props} />
     </DialogFrame>
   );
-}
-
-/** False once the card is gone: work that ends after the dialog closed has nowhere to show itself. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  return mounted;
 }
 
 interface ChoiceButtonProps {

@@ -18,9 +18,9 @@ import {
   TabRow,
   TextBox,
   exchangeStyles,
-  useMountedRef,
 } from './exchange-parts';
-import type { ExchangeDialogProps, ExchangeTab, ImportMode } from './exchange-services';
+import type { ExchangeDialogProps, ExchangeTab } from './exchange-services';
+import { useExchangeCard } from './use-exchange-card';
 
 export type ExportImportModalProps = ExchangeDialogProps;
 
@@ -49,33 +49,14 @@ export function ExportImportModal(props: ExportImportModalProps) {
   );
 }
 
-function BackupCard({
-  initialTab,
-  theme,
-  tasks,
-  groups,
-  services,
-  onClose,
-  onApplyImport,
-}: ExportImportModalProps) {
-  const [tab, setTab] = useState<ExchangeTab>(initialTab);
+function BackupCard(props: ExportImportModalProps) {
+  const { theme, tasks, groups, services } = props;
+  const { tab, setTab, mode, setMode, text, setText, status, showStatus, submit } = useExchangeCard(
+    props,
+    handleImportSubmit,
+  );
   const [format, setFormat] = useState<BackupFormat>('json');
-  const [mode, setMode] = useState<ImportMode>('merge');
-  const [text, setText] = useState('');
-  const [status, setStatus] = useState<string | null>(null);
   const exportText = useMemo(() => backupText(format, tasks, groups), [format, tasks, groups]);
-
-  const mounted = useMountedRef();
-  const showStatus = (line: string) => {
-    if (mounted.current) setStatus(line);
-  };
-
-  const submit = () => {
-    if (handleImportSubmit({ text, mode, tasks, groups }, services, onApplyImport)) {
-      setText('');
-      onClose();
-    }
-  };
 
   return (
     <>

@@ -14,13 +14,9 @@ import {
   TabRow,
   TextBox,
   exchangeStyles,
-  useMountedRef,
 } from '@/screens/backup/exchange-parts';
-import type {
-  ExchangeDialogProps,
-  ExchangeTab,
-  ImportMode,
-} from '@/screens/backup/exchange-services';
+import type { ExchangeDialogProps, ExchangeTab } from '@/screens/backup/exchange-services';
+import { useExchangeCard } from '@/screens/backup/use-exchange-card';
 import {
   handleExport,
   handleImportSubmit,
@@ -56,19 +52,10 @@ export function CalendarSyncModal(props: CalendarSyncModalProps) {
   );
 }
 
-function CalendarCard({
-  initialTab,
-  theme,
-  tasks,
-  groups,
-  services,
-  onClose,
-  onApplyImport,
-}: CalendarSyncModalProps) {
-  const [tab, setTab] = useState<ExchangeTab>(initialTab);
-  const [mode, setMode] = useState<ImportMode>('merge');
-  const [text, setText] = useState('');
-  const [status, setStatus] = useState<string | null>(null);
+function CalendarCard(props: CalendarSyncModalProps) {
+  const { theme, tasks, groups, services } = props;
+  const { tab, setTab, mode, setMode, text, setText, status, showStatus, mounted, submit } =
+    useExchangeCard(props, handleImportSubmit);
   const [busy, setBusyState] = useState(false);
   const calendarText = useMemo(
     () => exportTasksToIcs(tasks, groups, { includeCompleted: false }),
@@ -76,7 +63,6 @@ function CalendarCard({
   );
   const count = useMemo(() => countCalendarTasks(tasks), [tasks]);
 
-  const mounted = useMountedRef();
   // The ref answers at once, before the redraw, so a double tap starts one job.
   const busyRef = useRef(false);
   const flag = useMemo<BusyFlag>(
@@ -89,18 +75,8 @@ function CalendarCard({
     }),
     [mounted],
   );
-  const showStatus = (line: string) => {
-    if (mounted.current) setStatus(line);
-  };
   const loadText = (loaded: string) => {
     if (mounted.current) setText(loaded);
-  };
-
-  const submit = () => {
-    if (handleImportSubmit({ text, mode, tasks, groups }, services, onApplyImport)) {
-      setText('');
-      onClose();
-    }
   };
 
   return (
