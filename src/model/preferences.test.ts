@@ -1,4 +1,4 @@
-import { createTask } from './create-task';
+import { createTask } from '@/model/create-task';
 import {
   ACCENT_COLOR_KEY,
   AGENDA_RANGE_KEY,
@@ -17,9 +17,9 @@ import {
   THEME_MODE_KEY,
   type PreferenceValues,
   type Preferences,
-} from './preferences';
-import type { KeyValueStore } from './types';
-import { loadWorkspace, serializeWorkspace, WORKSPACE_KEY } from './workspace';
+} from '@/model/preferences';
+import { FakeStore } from '@/model/test-fixtures';
+import { loadWorkspace, serializeWorkspace, WORKSPACE_KEY } from '@/model/workspace';
 
 const NOW = Date.parse('2026-03-05T10:00:00.000Z');
 
@@ -28,31 +28,6 @@ beforeEach(() => {
   jest.setSystemTime(NOW);
 });
 afterEach(() => jest.useRealTimers());
-
-/** In-memory store; reads of the keys in `failing` reject. */
-class FakeStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  readonly reads: string[] = [];
-  constructor(
-    entries: Record<string, string> = {},
-    private readonly failing: string[] = [],
-  ) {
-    for (const [k, v] of Object.entries(entries)) this.data.set(k, v);
-  }
-  getItem(key: string): Promise<string | null> {
-    this.reads.push(key);
-    if (this.failing.includes(key)) return Promise.reject(new Error(`read ${key} failed`));
-    return Promise.resolve(this.data.get(key) ?? null);
-  }
-  setItem(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-    return Promise.resolve();
-  }
-  removeItem(key: string): Promise<void> {
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-}
 
 describe('readPreferences', () => {
   it('starts all eleven reads before any of them settles', async () => {

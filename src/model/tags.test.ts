@@ -8,8 +8,8 @@ import {
   isTaskGroup,
   recolorCategoryTasks,
 } from '@/model/tags';
-import { deepFreeze } from '@/model/test-fixtures';
-import type { Task, TaskGroup } from '@/model/types';
+import { deepFreeze, USER_TAG } from '@/model/test-fixtures';
+import type { Task } from '@/model/types';
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const T1 = Date.parse('2026-03-05T10:00:00.000Z');
@@ -19,18 +19,6 @@ beforeEach(() => {
   jest.setSystemTime(T1);
 });
 afterEach(() => jest.useRealTimers());
-
-const USER_TAG: TaskGroup = {
-  id: 'group_abc_12345',
-  parentGroupId: null,
-  name: 'Garden',
-  description: '',
-  color: '#123456',
-  icon: 'circle',
-  createdAt: 5,
-  updatedAt: 6,
-  order: 7,
-};
 
 function node(id: string, over: Partial<Task> = {}): Task {
   return createTask(id, { id, createdAt: T0, updatedAt: T0, order: T0, ...over });

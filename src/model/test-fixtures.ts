@@ -1,7 +1,7 @@
 /** Fixture builders shared by the model's tests (and the screens' rule tests). */
 import { createTask } from '@/model/create-task';
 import { countCompletedSubtasks } from '@/model/tree';
-import type { Task } from '@/model/types';
+import type { KeyValueStore, Task, TaskGroup } from '@/model/types';
 
 /** Freezes a value and everything inside it, so a function that writes into its input throws. */
 export function deepFreeze<T>(value: T): T {
@@ -32,4 +32,42 @@ export function taskNode(
     completedSubtaskCount: countCompletedSubtasks(children),
     ...over,
   });
+}
+
+/** A user tag with every field set, each stamp distinct. */
+export const USER_TAG: TaskGroup = deepFreeze({
+  id: 'group_abc_12345',
+  parentGroupId: null,
+  name: 'Garden',
+  description: '',
+  color: '#123456',
+  icon: 'circle',
+  createdAt: 5,
+  updatedAt: 6,
+  order: 7,
+});
+
+/** In-memory store that records the keys read; reads of the keys in `failing` reject. */
+export class FakeStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly reads: string[] = [];
+  constructor(
+    entries: Record<string, string> = {},
+    private readonly failing: string[] = [],
+  ) {
+    for (const [k, v] of Object.entries(entries)) this.data.set(k, v);
+  }
+  getItem(key: string): Promise<string | null> {
+    this.reads.push(key);
+    if (this.failing.includes(key)) return Promise.reject(new Error(`read ${key} failed`));
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  removeItem(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
 }

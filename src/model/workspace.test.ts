@@ -1,8 +1,9 @@
 import { createTask } from '@/model/create-task';
 import { DEFAULT_GROUP, INITIAL_GROUPS } from '@/model/tags';
 import { createPersister } from '@/model/persister';
+import { FakeStore, USER_TAG } from '@/model/test-fixtures';
 import { treeDepth } from '@/model/tree-walk';
-import type { KeyValueStore, Task, TaskGroup, Workspace } from '@/model/types';
+import type { Task, Workspace } from '@/model/types';
 import {
   LEGACY_TASKS_KEY,
   loadWorkspace,
@@ -19,43 +20,6 @@ beforeEach(() => {
   jest.setSystemTime(NOW);
 });
 afterEach(() => jest.useRealTimers());
-
-/** In-memory store; reads of the keys in `failing` reject. */
-class FakeStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  readonly reads: string[] = [];
-  constructor(
-    entries: Record<string, string> = {},
-    private readonly failing: string[] = [],
-  ) {
-    for (const [k, v] of Object.entries(entries)) this.data.set(k, v);
-  }
-  getItem(key: string): Promise<string | null> {
-    this.reads.push(key);
-    if (this.failing.includes(key)) return Promise.reject(new Error(`read ${key} failed`));
-    return Promise.resolve(this.data.get(key) ?? null);
-  }
-  setItem(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-    return Promise.resolve();
-  }
-  removeItem(key: string): Promise<void> {
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-}
-
-const USER_TAG: TaskGroup = {
-  id: 'group_abc_12345',
-  parentGroupId: null,
-  name: 'Garden',
-  description: '',
-  color: '#123456',
-  icon: 'circle',
-  createdAt: 5,
-  updatedAt: 6,
-  order: 7,
-};
 
 describe('parseWorkspace', () => {
   it.each<[string, string | null | undefined]>([

@@ -1,7 +1,23 @@
-/** Pieces the backup and calendar dialogs share: tab row, option chips, preview box, status line, main button. */
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+/**
+ * Pieces the backup and calendar dialogs share: the frame, tab row, option
+ * chips, preview box, status line and buttons.
+ */
+import type { ComponentType } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { DialogFrame } from '@/screens/dialog-frame';
 import type { Theme } from '@/screens/theme/theme';
+import type { ExchangeDialogProps, ImportMode } from './exchange-services';
 
 interface Choice<T extends string> {
   value: T;
@@ -14,6 +30,56 @@ interface ChoiceRowProps<T extends string> {
   choices: readonly Choice<T>[];
   selected: T;
   onSelect(value: T): void;
+}
+
+interface ExchangeDialogFrameProps extends ExchangeDialogProps {
+  title: string;
+  closeLabel: string;
+  /** The dialog's fields; keyed by the tab asked for, so each opening starts afresh. */
+  Card: ComponentType<ExchangeDialogProps>;
+}
+
+/** The frame of the backup and calendar dialogs, drawn only while visible. */
+export function ExchangeDialogFrame({
+  title,
+  closeLabel,
+  Card,
+  ...props
+}: ExchangeDialogFrameProps) {
+  if (!props.visible) return null;
+  return (
+    <DialogFrame
+      title={title}
+      theme={props.theme}
+      closeLabel={closeLabel}
+      onClose={props.onClose}
+      cardStyle={exchangeStyles.card}
+    >
+      <Card key={props.initialTab} {...props} />
+    </DialogFrame>
+  );
+}
+
+interface ChoiceButtonProps {
+  role: 'tab' | 'radio';
+  label: string;
+  on: boolean;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+}
+
+/** One tab or chip; its role decides whether "on" is told as selected or as checked. */
+function ChoiceButton({ role, label, on, onPress, style, textStyle }: ChoiceButtonProps) {
+  const state =
+    role === 'tab'
+      ? { 'aria-selected': on, accessibilityState: { selected: on } }
+      : { 'aria-checked': on, accessibilityState: { checked: on } };
+  return (
+    <Pressable role={role} aria-label={label} {...state} onPress={onPress} style={style}>
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
 }
 
 /** The dialog's two tabs; the selected one filled with `primary`. */
@@ -33,19 +99,15 @@ export function TabRow<T extends string>({
       {choices.map((c) => {
         const on = c.value === selected;
         return (
-          <Pressable
+          <ChoiceButton
             key={c.value}
             role="tab"
-            aria-label={c.label}
-            aria-selected={on}
-            accessibilityState={{ selected: on }}
+            label={c.label}
+            on={on}
             onPress={() => onSelect(c.value)}
             style={[styles.tab, on && { backgroundColor: theme.primary }]}
-          >
-            <Text style={[styles.tabText, { color: on ? theme.onPrimary : theme.secondary }]}>
-              {c.label}
-            </Text>
-          </Pressable>
+            textStyle={[styles.tabText, { color: on ? theme.onPrimary : theme.secondary }]}
+          />
         );
       })}
     </View>
@@ -65,23 +127,19 @@ export function ChipRow<T extends string>({
       {choices.map((c) => {
         const on = c.value === selected;
         return (
-          <Pressable
+          <ChoiceButton
             key={c.value}
             role="radio"
-            aria-label={c.label}
-            aria-checked={on}
-            accessibilityState={{ checked: on }}
+            label={c.label}
+            on={on}
             onPress={() => onSelect(c.value)}
             style={[
               styles.chip,
               { borderColor: on ? theme.primary : theme.border },
               on && { backgroundColor: theme.primary },
             ]}
-          >
-            <Text style={[styles.chipText, { color: on ? theme.onPrimary : theme.text }]}>
-              {c.label}
-            </Text>
-          </Pressable>
+            textStyle={[styles.chipText, { color: on ? theme.onPrimary : theme.text }]}
+          />
         );
       })}
     </View>
@@ -90,6 +148,39 @@ export function ChipRow<T extends string>({
 
 export function SectionLabel({ theme, children }: { theme: Theme; children: string }) {
   return <Text style={[styles.section, { color: theme.sectionHeader }]}>{children}</Text>;
+}
+
+export function HelpText({ theme, children }: { theme: Theme; children: string }) {
+  return <Text style={[exchangeStyles.help, { color: theme.muted }]}>{children}</Text>;
+}
+
+export const IMPORT_MODES = [
+  { value: 'merge', label: 'Merge with existing' },
+  { value: 'replace', label: 'Replace all tasks' },
+] as const;
+
+/** How an import meets the tasks already there: merged with them or replacing them. */
+export function ImportModeChips({
+  theme,
+  selected,
+  onSelect,
+}: {
+  theme: Theme;
+  selected: ImportMode;
+  onSelect(mode: ImportMode): void;
+}) {
+  return (
+    <>
+      <SectionLabel theme={theme}>IMPORT MODE</SectionLabel>
+      <ChipRow<ImportMode>
+        theme={theme}
+        label="Import mode"
+        choices={IMPORT_MODES}
+        selected={selected}
+        onSelect={onSelect}
+      />
+    </>
+  );
 }
 
 interface BoxProps {
@@ -142,22 +233,14 @@ interface ButtonProps {
   onPress(): void;
 }
 
-export function MainButton({ theme, label, disabled = false, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: theme.primary }, disabled && styles.busy]}
-    >
-      <Text style={[styles.buttonText, { color: theme.onPrimary }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function SecondaryButton({ theme, label, disabled = false, onPress }: ButtonProps) {
+function ExchangeButton({
+  theme,
+  label,
+  disabled = false,
+  onPress,
+  secondary = false,
+}: ButtonProps & { secondary?: boolean }) {
+  const color = secondary ? theme.accentText : theme.onPrimary;
   return (
     <Pressable
       role="button"
@@ -167,14 +250,24 @@ export function SecondaryButton({ theme, label, disabled = false, onPress }: But
       onPress={onPress}
       style={[
         styles.button,
-        styles.secondary,
-        { borderColor: theme.accentText },
+        secondary
+          ? [styles.secondary, { borderColor: theme.accentText }]
+          : { backgroundColor: theme.primary },
         disabled && styles.busy,
       ]}
     >
-      <Text style={[styles.buttonText, { color: theme.accentText }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color }]}>{label}</Text>
     </Pressable>
   );
+}
+
+export function MainButton(props: ButtonProps) {
+  return <ExchangeButton {...props} />;
+}
+
+/** An outlined button for a step before the main one (e.g. choosing a file). */
+export function SecondaryButton(props: ButtonProps) {
+  return <ExchangeButton {...props} secondary />;
 }
 
 export const exchangeStyles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import type { FilesService } from '@/platform/files-types';
 import type { ShareContent } from '@/platform/types';
-import type { Workspace } from '@/model/types';
+import type { Task, TaskGroup, Workspace } from '@/model/types';
+import type { Theme } from '@/screens/theme/theme';
 
 /** The platform services the backup and calendar dialogs work with, handed in by their hosts. */
 export interface ExchangeServices {
@@ -24,6 +25,18 @@ export type ApplyImport = (
   mode: ImportMode,
   skipped?: number,
 ) => void;
+
+/** What a host hands the backup or the calendar dialog. */
+export interface ExchangeDialogProps {
+  visible: boolean;
+  initialTab: ExchangeTab;
+  theme: Theme;
+  tasks: Task[];
+  groups: TaskGroup[];
+  services: ExchangeServices;
+  onClose(): void;
+  onApplyImport: ApplyImport;
+}
 
 /** YYYY-MM-DD of the UTC date: shortly after local midnight east of Greenwich it is still yesterday. */
 export function utcDateStamp(time: number): string {

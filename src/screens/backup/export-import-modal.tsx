@@ -1,10 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView } from 'react-native';
 
-import type { Task, TaskGroup } from '@/model/types';
-
-import { DialogFrame } from '@/screens/dialog-frame';
-import type { Theme } from '@/screens/theme/theme';
 import {
   backupText,
   handleExportShareOrDownload,
@@ -13,6 +9,9 @@ import {
 } from './backup-actions';
 import {
   ChipRow,
+  ExchangeDialogFrame,
+  HelpText,
+  ImportModeChips,
   MainButton,
   SectionLabel,
   StatusLine,
@@ -20,18 +19,10 @@ import {
   TextBox,
   exchangeStyles,
 } from './exchange-parts';
-import type { ApplyImport, ExchangeServices, ExchangeTab, ImportMode } from './exchange-services';
+import type { ExchangeDialogProps, ExchangeTab } from './exchange-services';
+import { useExchangeCard } from './use-exchange-card';
 
-export interface ExportImportModalProps {
-  visible: boolean;
-  initialTab: ExchangeTab;
-  theme: Theme;
-  tasks: Task[];
-  groups: TaskGroup[];
-  services: ExchangeServices;
-  onClose(): void;
-  onApplyImport: ApplyImport;
-}
+export type ExportImportModalProps = ExchangeDialogProps;
 
 const TABS = [
   { value: 'export', label: 'Export' },
@@ -41,10 +32,6 @@ const FORMATS = [
   { value: 'json', label: 'JSON' },
   { value: 'csv', label: 'CSV' },
 ] as const;
-export const IMPORT_MODES = [
-  { value: 'merge', label: 'Merge with existing' },
-  { value: 'replace', label: 'Replace all tasks' },
-] as const;
 
 /**
  * "Backup & Restore": saves the workspace as JSON or CSV and reads a pasted
@@ -52,55 +39,24 @@ export const IMPORT_MODES = [
  * keyed by the tab asked for, so each opening starts afresh.
  */
 export function ExportImportModal(props: ExportImportModalProps) {
-  const { visible, initialTab, onClose } = props;
-  if (!visible) return null;
   return (
-    <DialogFrame
+    <ExchangeDialogFrame
       title="Backup & Restore"
-      theme={props.theme}
       closeLabel="Close backup modal"
-      onClose={onClose}
-      cardStyle={exchangeStyles.card}
-    >
-      <BackupCard key={initialTab} {...props} />
-    </DialogFrame>
+      Card={BackupCard}
+      {...props}
+    />
   );
 }
 
-function BackupCard({
-  initialTab,
-  theme,
-  tasks,
-  groups,
-  services,
-  onClose,
-  onApplyImport,
-}: ExportImportModalProps) {
-  const [tab, setTab] = useState<ExchangeTab>(initialTab);
-  const [format, setFormat] = useState<BackupFormat>('json');
-  const [mode, setMode] = useState<ImportMode>('merge');
-  const [text, setText] = useState('');
-  const [status, setStatus] = useState<string | null>(null);
-  const exportText = useMemo(() => backupText(format, tasks, groups), [format, tasks, groups]);
-
-  // An export that ends after the dialog closed has nowhere to show its status.
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+function BackupCard(props: ExportImportModalProps) {
+  const { theme, tasks, groups, services } = props;
+  const { tab, setTab, mode, setMode, text, setText, status, showStatus, submit } = useExchangeCard(
+    props,
+    handleImportSubmit,
   );
-  const showStatus = (line: string) => {
-    if (mounted.current) setStatus(line);
-  };
-
-  const submit = () => {
-    if (handleImportSubmit({ text, mode, tasks, groups }, services, onApplyImport)) {
-      setText('');
-      onClose();
-    }
-  };
+  const [format, setFormat] = useState<BackupFormat>('json');
+  const exportText = useMemo(() => backupText(format, tasks, groups), [format, tasks, groups]);
 
   return (
     <>
@@ -121,9 +77,9 @@ function BackupCard({
             selected={format}
             onSelect={setFormat}
           />
-          <Text style={[exchangeStyles.help, { color: theme.muted }]}>
+          <HelpText theme={theme}>
             {`${tasks.length} tasks and ${groups.length} tags ready to export.`}
-          </Text>
+          </HelpText>
           <TextBox theme={theme} label="Export preview" value={exportText} readOnly />
           <StatusLine theme={theme} status={status} />
           <MainButton
@@ -136,14 +92,7 @@ function BackupCard({
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={exchangeStyles.body} keyboardShouldPersistTaps="handled">
-          <SectionLabel theme={theme}>IMPORT MODE</SectionLabel>
-          <ChipRow<ImportMode>
-            theme={theme}
-            label="Import mode"
-            choices={IMPORT_MODES}
-            selected={mode}
-            onSelect={setMode}
-          />
+          <ImportModeChips theme={theme} selected={mode} onSelect={setMode} />
           <SectionLabel theme={theme}>PASTE JSON OR CSV BACKUP</SectionLabel>
           <TextBox
             theme={theme}

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView } from 'react-native';
 
 import { countCalendarTasks, exportTasksToIcs } from '@/exchange/ics-export';
-import type { Task, TaskGroup } from '@/model/types';
 
-import { IMPORT_MODES } from '@/screens/backup/export-import-modal';
 import {
-  ChipRow,
+  ExchangeDialogFrame,
+  HelpText,
+  ImportModeChips,
   MainButton,
   SecondaryButton,
   SectionLabel,
@@ -15,14 +15,8 @@ import {
   TextBox,
   exchangeStyles,
 } from '@/screens/backup/exchange-parts';
-import type {
-  ApplyImport,
-  ExchangeServices,
-  ExchangeTab,
-  ImportMode,
-} from '@/screens/backup/exchange-services';
-import { DialogFrame } from '@/screens/dialog-frame';
-import type { Theme } from '@/screens/theme/theme';
+import type { ExchangeDialogProps, ExchangeTab } from '@/screens/backup/exchange-services';
+import { useExchangeCard } from '@/screens/backup/use-exchange-card';
 import {
   handleExport,
   handleImportSubmit,
@@ -30,16 +24,7 @@ import {
   type BusyFlag,
 } from './calendar-actions';
 
-export interface CalendarSyncModalProps {
-  visible: boolean;
-  initialTab: ExchangeTab;
-  theme: Theme;
-  tasks: Task[];
-  groups: TaskGroup[];
-  services: ExchangeServices;
-  onClose(): void;
-  onApplyImport: ApplyImport;
-}
+export type CalendarSyncModalProps = ExchangeDialogProps;
 
 const TABS = [
   { value: 'export', label: 'Export to calendar' },
@@ -57,34 +42,20 @@ export function calendarHelpText(count: number): string {
 
 /** "Calendar Sync": exchanges dated tasks with other calendar programs as .ics files. */
 export function CalendarSyncModal(props: CalendarSyncModalProps) {
-  const { visible, initialTab, onClose } = props;
-  if (!visible) return null;
   return (
-    <DialogFrame
+    <ExchangeDialogFrame
       title="Calendar Sync"
-      theme={props.theme}
       closeLabel="Close calendar sync modal"
-      onClose={onClose}
-      cardStyle={exchangeStyles.card}
-    >
-      <CalendarCard key={initialTab} {...props} />
-    </DialogFrame>
+      Card={CalendarCard}
+      {...props}
+    />
   );
 }
 
-function CalendarCard({
-  initialTab,
-  theme,
-  tasks,
-  groups,
-  services,
-  onClose,
-  onApplyImport,
-}: CalendarSyncModalProps) {
-  const [tab, setTab] = useState<ExchangeTab>(initialTab);
-  const [mode, setMode] = useState<ImportMode>('merge');
-  const [text, setText] = useState('');
-  const [status, setStatus] = useState<string | null>(null);
+function CalendarCard(props: CalendarSyncModalProps) {
+  const { theme, tasks, groups, services } = props;
+  const { tab, setTab, mode, setMode, text, setText, status, showStatus, mounted, submit } =
+    useExchangeCard(props, handleImportSubmit);
   const [busy, setBusyState] = useState(false);
   const calendarText = useMemo(
     () => exportTasksToIcs(tasks, groups, { includeCompleted: false }),
@@ -92,13 +63,6 @@ function CalendarCard({
   );
   const count = useMemo(() => countCalendarTasks(tasks), [tasks]);
 
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
   // The ref answers at once, before the redraw, so a double tap starts one job.
   const busyRef = useRef(false);
   const flag = useMemo<BusyFlag>(
@@ -109,20 +73,10 @@ function CalendarCard({
         if (mounted.current) setBusyState(b);
       },
     }),
-    [],
+    [mounted],
   );
-  const showStatus = (line: string) => {
-    if (mounted.current) setStatus(line);
-  };
   const loadText = (loaded: string) => {
     if (mounted.current) setText(loaded);
-  };
-
-  const submit = () => {
-    if (handleImportSubmit({ text, mode, tasks, groups }, services, onApplyImport)) {
-      setText('');
-      onClose();
-    }
   };
 
   return (
@@ -137,9 +91,7 @@ function CalendarCard({
       {tab === 'export' ? (
         <ScrollView contentContainerStyle={exchangeStyles.body}>
           <SectionLabel theme={theme}>GOOGLE CALENDAR / OUTLOOK</SectionLabel>
-          <Text style={[exchangeStyles.help, { color: theme.muted }]}>
-            {calendarHelpText(count)}
-          </Text>
+          <HelpText theme={theme}>{calendarHelpText(count)}</HelpText>
           <TextBox theme={theme} label="Calendar preview" value={calendarText} readOnly />
           <StatusLine theme={theme} status={status} />
           <MainButton
@@ -153,14 +105,7 @@ function CalendarCard({
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={exchangeStyles.body} keyboardShouldPersistTaps="handled">
-          <SectionLabel theme={theme}>IMPORT MODE</SectionLabel>
-          <ChipRow<ImportMode>
-            theme={theme}
-            label="Import mode"
-            choices={IMPORT_MODES}
-            selected={mode}
-            onSelect={setMode}
-          />
+          <ImportModeChips theme={theme} selected={mode} onSelect={setMode} />
           <SecondaryButton
             theme={theme}
             label="Choose .ics File"
