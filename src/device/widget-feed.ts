@@ -89,6 +89,8 @@ export function buildWidgetPayload(
 
 /** Sends a fresh payload to the widget; any failure is dropped. */
 export function pushWidgetUpdate(tasks: readonly Task[], accent?: string): void {
+  // Building the payload walks the whole list: not worth it where no widget can show it.
+  if (!isWidgetSupported()) return;
   try {
     setWidgetData(JSON.stringify(buildWidgetPayload(tasks, accent)));
   } catch {
