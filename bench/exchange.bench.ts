@@ -13,6 +13,7 @@ import { parseIcsTasks } from '../src/exchange/ics-import';
 import { addSnapshot, parseSnapshotList } from '../src/exchange/snapshots';
 import type { Task, TaskGroup } from '../src/model/types';
 import { serializeWorkspace } from '../src/model/workspace';
+import { buildWorkspaceText } from '../src/model/workspace-text';
 import { GENERATED_REFERENCE_TIME, generateWorkspace } from './generate-workspace';
 
 const SIZE = 10_000;
@@ -147,7 +148,25 @@ function fmt(ms: number): string {
   return ms >= 100 ? ms.toFixed(0) : ms.toFixed(2);
 }
 
-function main(): void {
+/**
+ * The longest stretch of work between two yields while the store encodes a
+ * workspace none of whose records were written before (the snapshot's
+ * fallback): the worst frame a snapshot can add.
+ */
+async function longestEncodingSlice(ws: { tasks: Task[]; groups: TaskGroup[] }): Promise<number> {
+  let longest = 0;
+  let start = performance.now();
+  await buildWorkspaceText(ws, {
+    nextSlice: async () => {
+      longest = Math.max(longest, performance.now() - start);
+      await new Promise((resolve) => setImmediate(resolve));
+      start = performance.now();
+    },
+  });
+  return Math.max(longest, performance.now() - start);
+}
+
+async function main(): Promise<void> {
   const ws = generateWorkspace({ topLevelCount: SIZE });
   const { tasks, groups } = ws;
   const now = GENERATED_REFERENCE_TIME;
@@ -255,8 +274,9 @@ function main(): void {
   for (const r of table) console.log(line(r));
 
   // Taking a snapshot on the interface thread, as an import does: with the
-  // text of the last write at hand, and (the fallback) encoding the workspace.
-  const [listStep, serialise] = measureSideBySide([
+  // text of the last write at hand, and (the fallback) encoding the workspace
+  // in slices, each run on fresh records so that nothing is reused.
+  const [listStep] = measureSideBySide([
     () =>
       JSON.stringify(
         addSnapshot(parseSnapshotList(null), {
@@ -265,13 +285,19 @@ function main(): void {
           taskCount: tasks.length,
         }),
       ),
-    () => serializeWorkspace(ws),
   ]);
+  const slices: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const fresh = JSON.parse(serializeWorkspace(ws)) as typeof ws;
+    slices.push(await longestEncodingSlice(fresh));
+  }
+  const worstSlice = Math.max(...slices);
   console.log(
     `\nSnapshot at ${SIZE} tasks, work on the interface thread: ${fmt(listStep)} ms with the written text at hand; ` +
-      `${fmt(serialise)} ms when the workspace must be encoded (only with a change not yet written). Target: no frame over 50 ms`,
+      `longest slice ${fmt(worstSlice)} ms when the workspace must be encoded (only with a change not yet written). ` +
+      `Target: no frame over 50 ms ${worstSlice <= 50 ? 'ok' : 'OVER'}`,
   );
   if (sink === Symbol.for('never')) console.log('');
 }
 
-main();
+void main();
