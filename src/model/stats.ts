@@ -1,10 +1,10 @@
+import { WEEKDAY_ABBREVIATIONS } from '@/model/date-labels';
 import { INBOX_ID } from '@/model/tags';
 import type { Priority, Task, TaskGroup } from '@/model/types';
 
 const SEVEN_DAYS_MS = 604_800_000;
 const THIRTY_DAYS_MS = 2_592_000_000;
 const DAY_MS = 86_400_000;
-const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 /** One bar of the seven-day chart. */
 export interface DailyCompletionCount {
@@ -166,7 +166,11 @@ export function computeCompletionStats(
 
   const daily: DailyCompletionCount[] = dailyCounts.map((count, i) => ({
     label:
-      i === 6 ? 'Today' : i === 5 ? 'Yest' : WEEKDAY_LABELS[new Date(days.start(6 - i)).getDay()],
+      i === 6
+        ? 'Today'
+        : i === 5
+          ? 'Yest'
+          : WEEKDAY_ABBREVIATIONS[new Date(days.start(6 - i)).getDay()],
     count,
   }));
 

@@ -3,31 +3,12 @@
  * function takes its moments as arguments and reads no clock.
  */
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-const SHORT_MONTHS = MONTH_NAMES.map((m) => m.slice(0, 3));
-const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-const SHORT_WEEKDAYS = WEEKDAY_NAMES.map((d) => d.slice(0, 3));
+import {
+  formatMonthDay,
+  MONTH_NAMES,
+  WEEKDAY_ABBREVIATIONS,
+  WEEKDAY_NAMES,
+} from '@/model/date-labels';
 
 /** The weekday row, Monday first. */
 export const WEEKDAY_HEADERS = ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'] as const;
@@ -101,12 +82,12 @@ export function formatDayTitle(d: Date): string {
 
 /** "Mar 5" */
 export function formatShortDay(d: Date): string {
-  return `${SHORT_MONTHS[d.getMonth()]} ${d.getDate()}`;
+  return formatMonthDay(d);
 }
 
 /** "Wed, Mar 6" */
 export function formatAgendaDay(d: Date): string {
-  return `${SHORT_WEEKDAYS[d.getDay()]}, ${formatShortDay(d)}`;
+  return `${WEEKDAY_ABBREVIATIONS[d.getDay()]}, ${formatMonthDay(d)}`;
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
