@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogModal } from '@/platform/dialog-modal';
 import { DIALOG_ANIMATION } from '@/platform/modal-animation';
 
+import { SwitchTrack } from '@/screens/switch-track';
 import { BACKDROP_COLOR, type Theme } from '@/screens/theme/theme';
 import { ONBOARDING_PAGES } from '@/screens/onboarding/onboarding-pages';
 
@@ -88,15 +89,7 @@ function TourCard({ theme, hasExistingTasks, onComplete }: CardProps) {
               Includes subtasks, a dependency, and a weekly repeat
             </Text>
           </View>
-          <View
-            style={[
-              styles.track,
-              { backgroundColor: starter ? theme.accentText : theme.switchTrack },
-              starter ? styles.trackOn : styles.trackOff,
-            ]}
-          >
-            <View style={styles.thumb} />
-          </View>
+          <SwitchTrack on={starter} onColor={theme.accentText} offColor={theme.switchTrack} />
         </Pressable>
       ) : null}
 
@@ -173,10 +166,6 @@ const styles = StyleSheet.create({
   starterTexts: { flex: 1 },
   starterTitle: { fontSize: 15, fontWeight: '700' },
   starterHint: { fontSize: 13, marginTop: 2 },
-  track: { width: 46, height: 28, borderRadius: 14, padding: 3, flexDirection: 'row' },
-  trackOn: { justifyContent: 'flex-end' },
-  trackOff: { justifyContent: 'flex-start' },
-  thumb: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#FFFFFF' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 18 },
   dot: { height: 8, borderRadius: 4 },
   footer: { flexDirection: 'row', gap: 10, marginTop: 18 },

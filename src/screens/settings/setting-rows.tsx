@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { SwitchTrack } from '@/screens/switch-track';
 import type { Theme } from '@/screens/theme/theme';
 import { useTheme } from '@/screens/theme/theme-context';
 
@@ -94,16 +95,12 @@ export function SwitchRow({ title, subtitle, value, offTrack, onChange }: Switch
       style={[s.card, styles.row]}
     >
       <RowText title={title} subtitle={subtitle} theme={theme} />
-      <View
+      <SwitchTrack
         testID="switch-track"
-        style={[
-          styles.track,
-          { backgroundColor: value ? theme.accentText : offTrack },
-          value ? styles.trackOn : styles.trackOff,
-        ]}
-      >
-        <View style={styles.thumb} />
-      </View>
+        on={value}
+        onColor={theme.accentText}
+        offColor={offTrack}
+      />
     </Pressable>
   );
 }
@@ -128,8 +125,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, marginTop: 2 },
-  track: { width: 46, height: 28, borderRadius: 14, padding: 3, flexDirection: 'row' },
-  trackOn: { justifyContent: 'flex-end' },
-  trackOff: { justifyContent: 'flex-start' },
-  thumb: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#FFFFFF' },
 });
