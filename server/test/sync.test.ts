@@ -221,7 +221,12 @@ for (const engine of engines(__filename)) {
         'subtasks:kept_1a',
         'tasks:gone',
       ]);
-      assert.deepEqual([after.tasks, after.subtasks, after.categories], [[], [], []]);
+      // A task whose subtasks changed comes again with the ones it keeps: the
+      // app applies pulled subtasks only together with their task.
+      assert.deepEqual(
+        [ids(after.tasks), ids(after.subtasks), after.categories],
+        [['kept'], ['kept_2'], []],
+      );
       const all = await pull(user, 0);
       assert.deepEqual(ids(all.tasks), ['kept']);
       assert.deepEqual(ids(all.subtasks), ['kept_2']);

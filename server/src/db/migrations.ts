@@ -122,6 +122,45 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE subtasks DROP CONSTRAINT IF EXISTS subtasks_owner_id_fkey,
     ALTER COLUMN data TYPE text USING data::text;
   `,
+  // Subtasks live in their task's row: the texts of the live ones joined by
+  // commas, and their ids beside them (indexed, to find one by id alone). A
+  // first push then writes a row per task instead of one per record. Deleted
+  // subtasks are kept apart, for later pulls to report. Live subtasks whose
+  // task was never stored get a row of their own with no task record.
+  `
+  ALTER TABLE tasks ADD COLUMN subtasks text NOT NULL DEFAULT '',
+    ADD COLUMN subtask_ids text[] NOT NULL DEFAULT '{}';
+
+  INSERT INTO tasks (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
+  SELECT owner_id, task_id, '', '{}', 0, 0, max(changed_at)
+  FROM subtasks st
+  WHERE NOT deleted
+    AND NOT EXISTS (SELECT 1 FROM tasks t WHERE t.owner_id = st.owner_id AND t.id = st.task_id)
+  GROUP BY owner_id, task_id;
+
+  UPDATE tasks t
+  SET subtasks = held.texts, subtask_ids = held.ids,
+      changed_at = greatest(t.changed_at, held.changed_at)
+  FROM (SELECT owner_id, task_id, string_agg(data, ',' ORDER BY id) AS texts,
+               array_agg(id ORDER BY id) AS ids, max(changed_at) AS changed_at
+        FROM subtasks WHERE NOT deleted GROUP BY owner_id, task_id) held
+  WHERE t.owner_id = held.owner_id AND t.id = held.task_id;
+
+  CREATE TABLE subtask_deletions (
+    owner_id text NOT NULL,
+    id text NOT NULL,
+    task_id text NOT NULL,
+    updated_at bigint NOT NULL,
+    changed_at bigint NOT NULL,
+    PRIMARY KEY (owner_id, id)
+  );
+  CREATE INDEX subtask_deletions_changed ON subtask_deletions (owner_id, changed_at);
+  INSERT INTO subtask_deletions (owner_id, id, task_id, updated_at, changed_at)
+  SELECT owner_id, id, task_id, updated_at, changed_at FROM subtasks WHERE deleted;
+
+  DROP TABLE subtasks;
+  CREATE INDEX tasks_subtask_ids ON tasks USING gin (subtask_ids);
+  `,
 ];
 
 /** Brings the schema up to date; safe to run from several processes at once. */

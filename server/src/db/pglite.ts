@@ -1,12 +1,21 @@
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PGlite, types } from '@electric-sql/pglite';
+import { PGlite, types, type QueryOptions } from '@electric-sql/pglite';
 
 import type { Database, Queryable, SqlValue } from './types';
 
 // Times are stored as bigint; as JavaScript numbers they are exact up to 2^53.
 const parsers = { [types.INT8]: (value: string) => Number(value) };
+
+// Bytes given for a text parameter are sent as they are (the binary form of
+// text is its UTF-8), instead of as a string the driver would measure and
+// encode one character at a time.
+const BYTES_AS_TEXT = {
+  serializers: {
+    [types.TEXT]: (value: unknown) => (value instanceof Uint8Array ? value : String(value)),
+  },
+} as QueryOptions;
 
 function isRunning(pid: number): boolean {
   try {
@@ -55,7 +64,13 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
     throw error;
   }
   const run = async <Row>(q: Pick<PGlite, 'query'>, sql: string, params?: readonly SqlValue[]) =>
-    (await q.query<Row>(sql, params as unknown[] | undefined)).rows;
+    (
+      await q.query<Row>(
+        sql,
+        params as unknown[] | undefined,
+        params?.some((value) => value instanceof Uint8Array) ? BYTES_AS_TEXT : undefined,
+      )
+    ).rows;
   return {
     engine: 'pglite',
     query: (sql, params) => run(db, sql, params),

@@ -1,5 +1,9 @@
-/** Values a statement may bind: the adapters pass them to the engine as they are. */
-export type SqlValue = string | number | boolean | null;
+/**
+ * Values a statement may bind: the adapters pass them to the engine as they
+ * are. Bytes bind a text parameter as its UTF-8 encoding, which both drivers
+ * hand over without reading it character by character (big record texts).
+ */
+export type SqlValue = string | number | boolean | null | Buffer;
 
 /** Anything that runs one parameterised statement and returns its rows. */
 export interface Queryable {

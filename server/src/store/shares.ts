@@ -100,9 +100,8 @@ export async function shareTag(tx: Queryable, input: ShareInput, stamp: number):
        OR (r.entity = 'tasks' AND r.id IN (
              SELECT id FROM tasks WHERE owner_id = $2 AND category_ids @> ARRAY[$3::text]))
        OR (r.entity = 'subtasks' AND r.id IN (
-             SELECT st.id FROM subtasks st
-             JOIN tasks t ON t.owner_id = st.owner_id AND t.id = st.task_id
-             WHERE t.owner_id = $2 AND t.category_ids @> ARRAY[$3::text])))`,
+             SELECT unnest(subtask_ids) FROM tasks
+             WHERE owner_id = $2 AND category_ids @> ARRAY[$3::text])))`,
     [input.recipientId, input.ownerId, input.categoryId],
   );
   return rows[0].id;
@@ -153,12 +152,12 @@ export async function endShares(
      withdrawn AS (
        SELECT recipient_id AS user_id, 'tasks' AS entity, id FROM lost
        UNION
-       SELECT l.recipient_id, 'subtasks', st.id
-       FROM lost l JOIN subtasks st ON st.owner_id = l.owner_id AND st.task_id = l.id
-       WHERE NOT st.deleted
-         AND NOT EXISTS (
-         SELECT 1 FROM subtasks mine
-         WHERE mine.owner_id = l.recipient_id AND mine.id = st.id AND NOT mine.deleted)
+       SELECT l.recipient_id, 'subtasks', held.id
+       FROM lost l JOIN tasks t ON t.owner_id = l.owner_id AND t.id = l.id
+       CROSS JOIN LATERAL unnest(t.subtask_ids) AS held (id)
+       WHERE NOT EXISTS (
+         SELECT 1 FROM tasks mine
+         WHERE mine.owner_id = l.recipient_id AND mine.subtask_ids @> ARRAY[held.id])
        UNION
        SELECT e.recipient_id, 'categories', e.category_id FROM ended e
        WHERE NOT EXISTS (

@@ -47,23 +47,22 @@ interface StoredRow {
   id: string;
   updated_at: number;
   deleted: boolean;
-  /** Tasks only: the tag ids the stored copy carries. */
-  category_ids?: string[];
+}
+
+/**
+ * A stored task row: the task's record and, folded into it, every live
+ * subtask of the task. A row may hold subtasks without a task record (`data`
+ * empty) when they were pushed before or without their task.
+ */
+interface TaskRow extends StoredRow {
+  data: string;
+  subtasks: string;
+  subtask_ids: string[];
+  category_ids: string[];
+  created_at: number;
 }
 
 const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
-
-/**
- * Rows in one order for every push, so that two pushes of one user writing the
- * same records at once take their row locks in the same order and never
- * deadlock.
- */
-const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const inLockOrder = (rows: WriteRow[]) =>
-  rows.sort(
-    (a, b) =>
-      compare(a.keys.owner_id ?? '', b.keys.owner_id ?? '') || compare(a.keys.id, b.keys.id),
-  );
 
 /** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
@@ -112,21 +111,15 @@ function decide(
   return { ownerId: target.owner_id };
 }
 
-const group = <T extends { id: string }>(rows: T[]) => {
-  const byId = new Map<string, T[]>();
-  for (const row of rows) byId.set(row.id, [...(byId.get(row.id) ?? []), row]);
-  return byId;
-};
-
 /**
  * What the user has at all, asked once per push: a first push (an empty
- * account) then skips every per-id lookup, each of which costs a probe per
- * pushed id however empty the tables are.
+ * account) then skips every lookup, each of which costs a probe per pushed id
+ * however empty the tables are.
  */
 interface Presence {
   categories: boolean;
   tasks: boolean;
-  subtasks: boolean;
+  subtaskDeletions: boolean;
   /** Tags shared with the user: other owners' records are reachable. */
   shares: boolean;
   revocations: boolean;
@@ -136,7 +129,7 @@ async function presence(tx: Queryable, userId: string): Promise<Presence> {
   const rows = await tx.query<Presence>(
     `SELECT EXISTS (SELECT 1 FROM categories WHERE owner_id = $1) AS categories,
             EXISTS (SELECT 1 FROM tasks WHERE owner_id = $1) AS tasks,
-            EXISTS (SELECT 1 FROM subtasks WHERE owner_id = $1) AS subtasks,
+            EXISTS (SELECT 1 FROM subtask_deletions WHERE owner_id = $1) AS "subtaskDeletions",
             EXISTS (SELECT 1 FROM shares WHERE recipient_id = $1) AS shares,
             EXISTS (SELECT 1 FROM revocations WHERE user_id = $1) AS revocations`,
     [userId],
@@ -151,7 +144,7 @@ async function revokedIds(
   ids: string[],
   has: Presence,
 ) {
-  if (!has.revocations) return new Set<string>();
+  if (!has.revocations || ids.length === 0) return new Set<string>();
   const rows = await tx.query<{ id: string }>(
     `SELECT id FROM revocations
      WHERE user_id = $1 AND entity = $2 AND id IN (SELECT json_array_elements_text($3::json))`,
@@ -166,40 +159,276 @@ const SHARED_WITH_USER = `EXISTS (
   SELECT 1 FROM shares s
   WHERE s.recipient_id = $1 AND s.owner_id = t.owner_id AND t.category_ids @> ARRAY[s.category_id])`;
 
+const ROW_COLUMNS = `t.owner_id, t.id, t.data, t.subtasks, t.subtask_ids, t.category_ids,
+  t.created_at, t.updated_at, t.deleted`;
+
 /**
- * The stored tasks with these ids that the user owns or reaches through a
- * share. Other owners are looked up only among those who share with the user,
+ * The stored task rows the user owns or reaches through a share that match
+ * `match` (a condition on `t` with the id list as $2), locked for this push in
+ * one order for every push, so that two pushes of one user never deadlock over
+ * them. Other owners are looked up only among those who share with the user,
  * so ids that collide across users (by chance or on purpose) cost nothing.
  */
-async function reachableTasks(
+async function lockRows(
   tx: Queryable,
   userId: string,
+  match: string,
   ids: string[],
-  lock: boolean,
   has: Presence,
-) {
-  const forUpdate = lock ? 'FOR UPDATE OF t' : '';
+  ownOnly = false,
+): Promise<TaskRow[]> {
+  if (ids.length === 0) return [];
   const params = [userId, idList(ids)];
   const own = !has.tasks
     ? []
-    : await tx.query<StoredRow>(
-        `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
-     WHERE t.owner_id = $1 AND t.id IN (SELECT json_array_elements_text($2::json))
-     ORDER BY t.id ${forUpdate}`,
+    : await tx.query<TaskRow>(
+        `SELECT ${ROW_COLUMNS} FROM tasks t WHERE t.owner_id = $1 AND ${match}
+         ORDER BY t.id FOR UPDATE OF t`,
         params,
       );
-  const shared = !has.shares
-    ? []
-    : await tx.query<StoredRow>(
-        `SELECT t.owner_id, t.id, t.updated_at, t.deleted, t.category_ids FROM tasks t
-     WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
-       AND t.owner_id <> $1
-       AND t.id IN (SELECT json_array_elements_text($2::json))
-       AND ${SHARED_WITH_USER}
-     ORDER BY t.owner_id, t.id ${forUpdate}`,
-        params,
-      );
+  const shared =
+    ownOnly || !has.shares
+      ? []
+      : await tx.query<TaskRow>(
+          `SELECT ${ROW_COLUMNS} FROM tasks t
+           WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+             AND t.owner_id <> $1 AND ${match} AND ${SHARED_WITH_USER}
+           ORDER BY t.owner_id, t.id FOR UPDATE OF t`,
+          params,
+        );
   return [...own, ...shared];
+}
+
+const BY_ID = 't.id IN (SELECT json_array_elements_text($2::json))';
+const HOLDING = 't.subtask_ids && ARRAY(SELECT json_array_elements_text($2::json))';
+
+/** A subtask held in a row: its record, and its JSON text once known. */
+interface HeldSubtask {
+  record: SyncSubtask;
+  text?: string;
+}
+
+/** A row as this push leaves it; written only when `changed`. */
+class RowDraft {
+  data: string;
+  categoryIds: string[];
+  createdAt: number;
+  updatedAt: number;
+  deleted: boolean;
+  changed = false;
+  private held?: Map<string, HeldSubtask>;
+
+  constructor(
+    readonly ownerId: string,
+    readonly id: string,
+    readonly stored?: TaskRow,
+  ) {
+    this.data = stored?.data ?? '';
+    this.categoryIds = stored?.category_ids ?? [];
+    this.createdAt = stored?.created_at ?? 0;
+    this.updatedAt = stored?.updated_at ?? 0;
+    this.deleted = stored?.deleted ?? false;
+  }
+
+  /** The row's subtasks by id, read from the stored text on first use. */
+  subtasks(): Map<string, HeldSubtask> {
+    if (!this.held) {
+      this.held = new Map();
+      const text = this.stored?.subtasks ?? '';
+      if (text) {
+        for (const record of JSON.parse(`[${text}]`) as SyncSubtask[]) {
+          this.held.set(record.id, { record });
+        }
+      }
+    }
+    return this.held;
+  }
+
+  holds(id: string): boolean {
+    return this.held ? this.held.has(id) : (this.stored?.subtask_ids.includes(id) ?? false);
+  }
+
+  setTask(record: SyncTask, categoryIds: string[]) {
+    this.data = JSON.stringify(record);
+    this.categoryIds = categoryIds;
+    this.createdAt = record.createdAt ?? 0;
+    this.updatedAt = record.updatedAt;
+    this.deleted = false;
+    this.changed = true;
+  }
+
+  putSubtask(record: SyncSubtask) {
+    this.subtasks().set(record.id, { record, text: JSON.stringify(record) });
+    this.changed = true;
+  }
+
+  dropSubtask(id: string): HeldSubtask | undefined {
+    const held = this.subtasks().get(id);
+    if (held) {
+      this.subtasks().delete(id);
+      this.changed = true;
+    }
+    return held;
+  }
+
+  /** The row as written: its subtasks' texts joined, and their ids. */
+  written(): RowValues {
+    const held = this.held;
+    return {
+      ownerId: this.ownerId,
+      id: this.id,
+      data: this.data,
+      subtasks: held
+        ? [...held.values()].map((s) => (s.text ??= JSON.stringify(s.record))).join(',')
+        : (this.stored?.subtasks ?? ''),
+      subtaskIds: held ? [...held.keys()] : (this.stored?.subtask_ids ?? []),
+      categoryIds: this.categoryIds,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      deleted: this.deleted,
+    };
+  }
+}
+
+interface RowValues {
+  ownerId: string;
+  id: string;
+  data: string;
+  subtasks: string;
+  subtaskIds: string[];
+  categoryIds: string[];
+  createdAt: number;
+  updatedAt: number;
+  deleted: boolean;
+}
+
+/*
+ * Rows travel to the database as one text per column, a line per row, split
+ * there by `string_to_table`: far cheaper for either engine than a JSON
+ * document of the same rows, and the big columns go as UTF-8 bytes that the
+ * driver hands over unread. A JSON text never holds a raw line end
+ * (JSON.stringify escapes every control character inside strings), so each
+ * line of the record columns is exactly one record. Ids and lists of ids go as
+ * they are, joined by U+001F; the rare id that holds a line end or that
+ * separator, or starts with a quote or a bracket, goes instead as JSON (a
+ * string, or the whole list as an array), which the SQL recognises by its
+ * first character.
+ */
+const SEPARATOR = '\u001f';
+const needsQuoting = (id: string) =>
+  id.includes('\n') || id.includes(SEPARATOR) || id.startsWith('"') || id.startsWith('[');
+const idCell = (id: string) => (needsQuoting(id) ? JSON.stringify(id) : id);
+const listCell = (ids: string[]) =>
+  ids.some(needsQuoting) ? JSON.stringify(ids) : ids.join(SEPARATOR);
+const lines = (cells: string[]) => cells.join('\n');
+const bytes = (cells: string[]) => Buffer.from(lines(cells));
+
+const ID_OF = (cell: string) =>
+  `CASE WHEN left(${cell}, 1) = '"' THEN ${cell}::json #>> '{}' ELSE ${cell} END`;
+const LIST_OF = (cell: string) =>
+  `CASE WHEN left(${cell}, 1) = '[' THEN ARRAY(SELECT json_array_elements_text(${cell}::json))
+        ELSE string_to_array(${cell}, E'\\x1f') END`;
+
+// Set-returning functions in the select list run side by side, row for row,
+// without holding their whole output in memory first (as ROWS FROM would).
+// An empty text is no line at all, so a single row's empty cell comes as null.
+const ROWS_INSERT = `
+  INSERT INTO tasks AS t (owner_id, id, data, subtasks, category_ids, subtask_ids,
+                          created_at, updated_at, changed_at, deleted)
+  SELECT ${ID_OF('r.owner_id')}, ${ID_OF('r.id')}, coalesce(r.data, ''), coalesce(r.subtasks, ''),
+         ${LIST_OF("coalesce(r.categories, '')")}, ${LIST_OF("coalesce(r.subtask_ids, '')")},
+         r.created_at::bigint, r.updated_at::bigint, $1, r.deleted = 't'
+  FROM (SELECT string_to_table($2, E'\\n') AS owner_id, string_to_table($3, E'\\n') AS id,
+               string_to_table($4::text, E'\\n') AS data,
+               string_to_table($5::text, E'\\n') AS subtasks,
+               string_to_table($6, E'\\n') AS categories,
+               string_to_table($7, E'\\n') AS subtask_ids,
+               string_to_table($8, E'\\n') AS created_at,
+               string_to_table($9, E'\\n') AS updated_at,
+               string_to_table($10, E'\\n') AS deleted) r`;
+// Stored rows are locked by this push: the new state simply replaces them.
+const ROWS_UPSERT = `${ROWS_INSERT}
+  ON CONFLICT (owner_id, id) DO UPDATE
+    SET data = excluded.data, subtasks = excluded.subtasks,
+        category_ids = excluded.category_ids, subtask_ids = excluded.subtask_ids,
+        created_at = excluded.created_at, updated_at = excluded.updated_at,
+        changed_at = excluded.changed_at, deleted = excluded.deleted`;
+
+/**
+ * Writes rows in at most two set-based statements. Rows with no stored copy go
+ * in with a plain INSERT, which skips the speculative insertion of ON CONFLICT
+ * (most of the cost of a first push): the lookups saw every row of the user's
+ * with those ids, so such a row can only clash with one that another push of
+ * the same user wrote meanwhile, and the unique violation makes the whole push
+ * run again (see the push route).
+ */
+async function writeTaskRows(tx: Queryable, rows: RowValues[], stored: boolean, stamp: number) {
+  if (rows.length === 0) return;
+  const column = <K extends keyof RowValues>(key: K, cell: (value: RowValues[K]) => string) =>
+    rows.map((row) => cell(row[key]));
+  const params: SqlValue[] = [
+    stamp,
+    lines(column('ownerId', idCell)),
+    lines(column('id', idCell)),
+    bytes(column('data', String)),
+    bytes(column('subtasks', String)),
+    lines(column('categoryIds', listCell)),
+    lines(column('subtaskIds', listCell)),
+    lines(column('createdAt', String)),
+    lines(column('updatedAt', String)),
+    lines(column('deleted', (deleted) => (deleted ? 't' : 'f'))),
+  ];
+  await tx.query(stored ? ROWS_UPSERT : ROWS_INSERT, params);
+}
+
+interface SubtaskDeletion {
+  ownerId: string;
+  id: string;
+  taskId: string;
+  updatedAt: number;
+}
+
+/** Keeps the deletions that later pulls report (newest wins per id). */
+async function recordSubtaskDeletions(tx: Queryable, gone: SubtaskDeletion[], stamp: number) {
+  if (gone.length === 0) return;
+  await tx.query(
+    `INSERT INTO subtask_deletions (owner_id, id, task_id, updated_at, changed_at)
+     SELECT d.owner_id, d.id, d.task_id, d.updated_at, $2
+     FROM json_to_recordset($1::json) AS d (owner_id text, id text, task_id text, updated_at bigint)
+     ON CONFLICT (owner_id, id) DO UPDATE
+       SET task_id = excluded.task_id, updated_at = excluded.updated_at,
+           changed_at = excluded.changed_at`,
+    [
+      JSON.stringify(
+        gone.map((d) => ({
+          owner_id: d.ownerId,
+          id: d.id,
+          task_id: d.taskId,
+          updated_at: d.updatedAt,
+        })),
+      ),
+      stamp,
+    ],
+  );
+}
+
+/** The subtasks of a row that go with the ones named: each named one and all below it. */
+function withDescendants(held: Map<string, HeldSubtask>, named: Set<string>): string[] {
+  const children = new Map<string, string[]>();
+  for (const { record } of held.values()) {
+    const parent = record.parentSubtaskId;
+    if (typeof parent === 'string')
+      children.set(parent, [...(children.get(parent) ?? []), record.id]);
+  }
+  const doomed = new Set<string>();
+  const stack = [...held.keys()].filter((id) => named.has(id));
+  while (stack.length > 0) {
+    const id = stack.pop() as string;
+    if (doomed.has(id)) continue;
+    doomed.add(id);
+    stack.push(...(children.get(id) ?? []));
+  }
+  return [...doomed];
 }
 
 async function applyTombstones(
@@ -209,31 +438,39 @@ async function applyTombstones(
   stamp: number,
 ): Promise<string[]> {
   const ids = (entity: Entity) => tombstones.filter((t) => t.entity === entity).map((t) => t.id);
-  const taskIds = ids('tasks');
+  const taskIds = new Set(ids('tasks'));
   // The app marks a deleted subtask with entity "tasks" too, so those ids
   // delete a subtask of that id as well as a task.
-  const subtaskIds = [...taskIds, ...ids('subtasks')];
+  const subtaskIds = new Set([...taskIds, ...ids('subtasks')]);
   const categoryIds = ids('categories');
-  if (taskIds.length > 0) {
-    await tx.query(
-      `UPDATE tasks SET deleted = true, changed_at = $2
-       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT json_array_elements_text($3::json))`,
-      [userId, stamp, idList(taskIds)],
+  if (subtaskIds.size > 0) {
+    const rows = await tx.query<TaskRow>(
+      `SELECT ${ROW_COLUMNS} FROM tasks t
+       WHERE t.owner_id = $1 AND (${BY_ID} OR ${HOLDING})
+       ORDER BY t.id FOR UPDATE OF t`,
+      [userId, idList(subtaskIds)],
     );
-  }
-  if (subtaskIds.length > 0) {
-    await tx.query(
-      `WITH RECURSIVE doomed (id) AS (
-         SELECT id FROM subtasks
-         WHERE owner_id = $1 AND (id IN (SELECT json_array_elements_text($3::json))
-                                  OR task_id IN (SELECT json_array_elements_text($4::json)))
-         UNION
-         SELECT st.id FROM subtasks st JOIN doomed d ON st.parent_id = d.id WHERE st.owner_id = $1
-       )
-       UPDATE subtasks SET deleted = true, changed_at = $2
-       WHERE owner_id = $1 AND NOT deleted AND id IN (SELECT id FROM doomed)`,
-      [userId, stamp, idList(subtaskIds), idList(taskIds)],
-    );
+    const gone: SubtaskDeletion[] = [];
+    const changed: RowValues[] = [];
+    for (const row of rows) {
+      const draft = new RowDraft(userId, row.id, row);
+      const held = draft.subtasks();
+      // A deleted task takes all its subtasks with it.
+      const doomed =
+        taskIds.has(row.id) && !row.deleted ? [...held.keys()] : withDescendants(held, subtaskIds);
+      for (const id of doomed) {
+        const subtask = draft.dropSubtask(id);
+        if (subtask)
+          gone.push({ ownerId: userId, id, taskId: row.id, updatedAt: subtask.record.updatedAt });
+      }
+      if (taskIds.has(row.id) && !row.deleted) {
+        draft.deleted = true;
+        draft.changed = true;
+      }
+      if (draft.changed) changed.push(draft.written());
+    }
+    await writeTaskRows(tx, changed, true, stamp);
+    await recordSubtaskDeletions(tx, gone, stamp);
   }
   if (categoryIds.length === 0) return [];
   const rows = await tx.query<{ id: string }>(
@@ -246,48 +483,9 @@ async function applyTombstones(
 }
 
 /**
- * Writes rows in at most two set-based statements. Rows the lookups found no
- * stored copy of, under the user's own id, go in with a plain INSERT: it skips
- * the speculative insertion of ON CONFLICT, which is most of the cost of a
- * first push. The lookups see every row of the user's with those ids, so such
- * a row can only clash with one that another push of the same user wrote
- * meanwhile, and the unique violation makes the whole push run again (see the
- * push route). Every other row is upserted under the `updatedAt` rule.
- */
-interface WriteRow {
-  /** The columns besides the record, as one member each. */
-  keys: { id: string; owner_id?: string; [column: string]: unknown };
-  /** The record, kept as its JSON text. */
-  data: object;
-}
-
-/**
  * The rows' columns go as one JSON array, and the records' texts separately,
- * one a line: the database then parses only the small part, and splits the
- * rest at line ends. A JSON text never holds a raw line end (JSON.stringify
- * escapes every control character inside strings), so each line is exactly
- * one record. Both lists follow the lock order, and ROWS FROM pairs them by
- * position.
+ * one a line (see above); ROWS FROM pairs them by position.
  */
-async function writeRows(
-  tx: Queryable,
-  insert: string,
-  onConflict: string,
-  params: SqlValue[],
-  fresh: WriteRow[],
-  stored: WriteRow[],
-) {
-  const lists = (rows: WriteRow[]) => {
-    inLockOrder(rows);
-    return [
-      JSON.stringify(rows.map((row) => row.keys)),
-      rows.map((row) => JSON.stringify(row.data)).join('\n'),
-    ];
-  };
-  if (stored.length > 0) await tx.query(`${insert} ${onConflict}`, [...params, ...lists(stored)]);
-  if (fresh.length > 0) await tx.query(insert, [...params, ...lists(fresh)]);
-}
-
 const CATEGORY_INSERT = `
   INSERT INTO categories AS c (owner_id, id, data, updated_at, changed_at)
   SELECT $1, r.id, r.data, r.updated_at, $2
@@ -311,27 +509,36 @@ async function writeCategories(
   if (records.length === 0) return;
   // Tags are only ever the sender's own: a shared tag is shown to a friend as
   // the share describes it, and nobody but its owner changes it.
-  const stored = group(
-    !has.categories
+  const stored = new Map(
+    (!has.categories
       ? []
       : await tx.query<StoredRow>(
           `SELECT owner_id, id, updated_at, deleted FROM categories
            WHERE owner_id = $1 AND id IN (SELECT json_array_elements_text($2::json))
            ORDER BY id FOR UPDATE`,
           [userId, idList(records.map((r) => r.id))],
-        ),
+        )
+    ).map((row) => [row.id, row]),
   );
-  const fresh: WriteRow[] = [];
-  const known: WriteRow[] = [];
+  const fresh: SyncCategory[] = [];
+  const known: SyncCategory[] = [];
   for (const record of records) {
-    const verdict = decide('categories', record, userId, stored.get(record.id) ?? [], new Set());
+    const row = stored.get(record.id);
+    const verdict = decide('categories', record, userId, row ? [row] : [], new Set());
     if ('conflict' in verdict) conflicts.push(verdict.conflict);
-    else {
-      const row = { keys: { id: record.id, updated_at: record.updatedAt }, data: record };
-      (stored.has(record.id) ? known : fresh).push(row);
-    }
+    else (row ? known : fresh).push(record);
   }
-  await writeRows(tx, CATEGORY_INSERT, CATEGORY_CONFLICT, [userId, stamp], fresh, known);
+  const write = async (list: SyncCategory[], sql: string) => {
+    if (list.length === 0) return;
+    await tx.query(sql, [
+      userId,
+      stamp,
+      JSON.stringify(list.map((r) => ({ id: r.id, updated_at: r.updatedAt }))),
+      list.map((r) => JSON.stringify(r)).join('\n'),
+    ]);
+  };
+  await write(known, `${CATEGORY_INSERT} ${CATEGORY_CONFLICT}`);
+  await write(fresh, CATEGORY_INSERT);
 }
 
 /**
@@ -363,9 +570,8 @@ async function withdrawRetagged(
      withdrawn AS (
        SELECT recipient_id AS user_id, 'tasks' AS entity, id FROM lost
        UNION
-       SELECT l.recipient_id, 'subtasks', st.id
-       FROM lost l JOIN subtasks st ON st.owner_id = l.owner_id AND st.task_id = l.id
-       WHERE NOT st.deleted
+       SELECT l.recipient_id, 'subtasks', unnest(t.subtask_ids)
+       FROM lost l JOIN tasks t ON t.owner_id = l.owner_id AND t.id = l.id
      )
      INSERT INTO revocations (user_id, entity, id, changed_at)
      SELECT user_id, entity, id, $2 FROM withdrawn
@@ -374,159 +580,218 @@ async function withdrawRetagged(
   );
 }
 
-const TASK_INSERT = `
-  INSERT INTO tasks AS t (owner_id, id, data, category_ids, created_at, updated_at, changed_at)
-  SELECT r.owner_id, r.id, r.data, string_to_array(r.category_ids, ','), r.created_at, r.updated_at, $1
-  FROM ROWS FROM (
-      json_to_recordset($2::json)
-        AS (owner_id text, id text, category_ids text, created_at bigint, updated_at bigint),
-      string_to_table($3, E'\\n'))
-    AS r (owner_id, id, category_ids, created_at, updated_at, data)`;
-const TASK_CONFLICT = `
-  ON CONFLICT (owner_id, id) DO UPDATE
-    SET data = excluded.data, category_ids = excluded.category_ids,
-        created_at = excluded.created_at, updated_at = excluded.updated_at,
-        changed_at = excluded.changed_at, deleted = false
-    WHERE t.deleted OR t.updated_at <= excluded.updated_at`;
+/** Rows of a user's account that has no task rows, no shares and nothing withdrawn. */
+function freshRows(userId: string, tasks: SyncTask[], subtasks: SyncSubtask[]): RowValues[] {
+  const byTask = new Map<string, SyncSubtask[]>();
+  for (const subtask of subtasks) {
+    const list = byTask.get(subtask.taskId);
+    if (list) list.push(subtask);
+    else byTask.set(subtask.taskId, [subtask]);
+  }
+  const row = (id: string, task: SyncTask | undefined): RowValues => {
+    const held = byTask.get(id) ?? [];
+    byTask.delete(id);
+    return {
+      ownerId: userId,
+      id,
+      data: task ? JSON.stringify(task) : '',
+      // One call for the row's subtasks: the array's text without its brackets.
+      subtasks: held.length > 0 ? JSON.stringify(held).slice(1, -1) : '',
+      subtaskIds: held.map((s) => s.id),
+      categoryIds: task ? carriedCategoryIds(task) : [],
+      createdAt: task?.createdAt ?? 0,
+      updatedAt: task?.updatedAt ?? 0,
+      deleted: false,
+    };
+  };
+  const rows = tasks.map((task) => row(task.id, task));
+  // Subtasks whose task this push does not carry are held for it.
+  for (const id of [...byTask.keys()]) rows.push(row(id, undefined));
+  return rows;
+}
 
-/** Writes the tasks that win and answers, per task id, the owner its subtasks belong with. */
+/**
+ * Applies the tasks and subtasks of a push: each task to its row under the
+ * `updatedAt` rule, each subtask to the row of the task it names (moved out
+ * of the row it was in, if another), each under the same rule against its
+ * own stored copy.
+ */
 async function writeTasks(
   tx: Queryable,
   userId: string,
-  records: SyncTask[],
-  stamp: number,
-  conflicts: Conflict[],
-  has: Presence,
-): Promise<Map<string, string>> {
-  const owners = new Map<string, string>();
-  if (records.length === 0) return owners;
-  const ids = records.map((r) => r.id);
-  const stored = group(await reachableTasks(tx, userId, ids, true, has));
-  const revoked = await revokedIds(tx, userId, 'tasks', ids, has);
-  const fresh: WriteRow[] = [];
-  const known: WriteRow[] = [];
-  const dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[] = [];
-  for (const record of records) {
-    const candidates = stored.get(record.id) ?? [];
-    const verdict = decide('tasks', record, userId, candidates, revoked);
-    if ('conflict' in verdict) {
-      conflicts.push(verdict.conflict);
-      continue;
-    }
-    owners.set(record.id, verdict.ownerId);
-    const categoryIds = carriedCategoryIds(record);
-    const before = candidates.find((row) => row.owner_id === verdict.ownerId);
-    const removed = before?.deleted
-      ? []
-      : (before?.category_ids ?? []).filter((id) => !categoryIds.includes(id));
-    if (removed.length > 0)
-      dropped.push({ owner_id: verdict.ownerId, id: record.id, removed, kept: categoryIds });
-    (before ? known : fresh).push({
-      keys: {
-        owner_id: verdict.ownerId,
-        id: record.id,
-        // Joined here and split in SQL: cheaper than a JSON array per row.
-        category_ids: categoryIds.join(','),
-        created_at: record.createdAt ?? 0,
-        updated_at: record.updatedAt,
-      },
-      data: record,
-    });
-  }
-  if (dropped.length > 0) await withdrawRetagged(tx, dropped, stamp);
-  await writeRows(tx, TASK_INSERT, TASK_CONFLICT, [stamp], fresh, known);
-  return owners;
-}
-
-const SUBTASK_INSERT = `
-  INSERT INTO subtasks AS st (owner_id, id, task_id, parent_id, data, updated_at, changed_at)
-  SELECT r.owner_id, r.id, r.task_id, r.parent_id, r.data, r.updated_at, $1
-  FROM ROWS FROM (
-      json_to_recordset($2::json)
-        AS (owner_id text, id text, task_id text, parent_id text, updated_at bigint),
-      string_to_table($3, E'\\n'))
-    AS r (owner_id, id, task_id, parent_id, updated_at, data)`;
-const SUBTASK_CONFLICT = `
-  ON CONFLICT (owner_id, id) DO UPDATE
-    SET task_id = excluded.task_id, parent_id = excluded.parent_id, data = excluded.data,
-        updated_at = excluded.updated_at, changed_at = excluded.changed_at, deleted = false
-    WHERE st.deleted OR st.updated_at <= excluded.updated_at`;
-
-async function writeSubtasks(
-  tx: Queryable,
-  userId: string,
-  records: SyncSubtask[],
-  taskOwners: Map<string, string>,
+  tasks: SyncTask[],
+  subtasks: SyncSubtask[],
   stamp: number,
   conflicts: Conflict[],
   has: Presence,
 ) {
-  if (records.length === 0) return;
-  const ids = records.map((r) => r.id);
-  const params = [userId, idList(ids)];
-  const own = !has.subtasks
-    ? []
-    : await tx.query<StoredRow>(
-        `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
-         WHERE st.owner_id = $1 AND st.id IN (SELECT json_array_elements_text($2::json))
-         ORDER BY st.id FOR UPDATE OF st`,
-        params,
-      );
-  const shared = !has.shares
-    ? []
-    : await tx.query<StoredRow>(
-        `SELECT st.owner_id, st.id, st.updated_at, st.deleted FROM subtasks st
-         WHERE st.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
-           AND st.owner_id <> $1
-           AND st.id IN (SELECT json_array_elements_text($2::json))
-           AND EXISTS (
-             SELECT 1 FROM tasks t
-             WHERE t.owner_id = st.owner_id AND t.id = st.task_id AND ${SHARED_WITH_USER})
-         ORDER BY st.owner_id, st.id FOR UPDATE OF st`,
-        params,
-      );
-  const stored = group([...own, ...shared]);
-  const revoked = await revokedIds(tx, userId, 'subtasks', ids, has);
-  // Tasks named by subtasks but not pushed with them: whose are they?
-  const unknown = records.map((r) => r.taskId).filter((taskId) => !taskOwners.has(taskId));
-  const owners = new Map(taskOwners);
-  if (unknown.length > 0) {
-    for (const row of await reachableTasks(tx, userId, unknown, false, has)) {
-      if (row.deleted) continue;
-      if (row.owner_id === userId || !owners.has(row.id)) owners.set(row.id, row.owner_id);
-    }
+  if (tasks.length === 0 && subtasks.length === 0) return;
+  if (!has.tasks && !has.shares && !has.revocations && !has.subtaskDeletions) {
+    await writeTaskRows(tx, freshRows(userId, tasks, subtasks), false, stamp);
+    return;
   }
-  const fresh: WriteRow[] = [];
-  const known: WriteRow[] = [];
-  for (const record of records) {
-    const verdict = decide('subtasks', record, userId, stored.get(record.id) ?? [], revoked);
+
+  const rowIds = [...new Set([...tasks.map((t) => t.id), ...subtasks.map((s) => s.taskId)])];
+  const found = await lockRows(tx, userId, BY_ID, rowIds, has);
+  const drafts = new Map<string, RowDraft>(); // by owner and id
+  const key = (ownerId: string, id: string) => `${ownerId}\u0000${id}`;
+  const draftOf = (row: TaskRow) => {
+    const k = key(row.owner_id, row.id);
+    let draft = drafts.get(k);
+    if (!draft) drafts.set(k, (draft = new RowDraft(row.owner_id, row.id, row)));
+    return draft;
+  };
+  const candidates = new Map<string, TaskRow[]>();
+  for (const row of found) {
+    draftOf(row);
+    candidates.set(row.id, [...(candidates.get(row.id) ?? []), row]);
+  }
+  /** The row a task id goes to: the user's own, else a live one shared with them, else a new one. */
+  const target = (id: string): RowDraft => {
+    const list = candidates.get(id) ?? [];
+    const row =
+      list.find((r) => r.owner_id === userId) ??
+      list.find((r) => r.owner_id !== userId && !r.deleted);
+    if (row) return draftOf(row);
+    const k = key(userId, id);
+    let draft = drafts.get(k);
+    if (!draft) drafts.set(k, (draft = new RowDraft(userId, id)));
+    return draft;
+  };
+
+  // Tasks.
+  const revokedTasks = await revokedIds(
+    tx,
+    userId,
+    'tasks',
+    tasks.map((t) => t.id),
+    has,
+  );
+  const dropped: { owner_id: string; id: string; removed: string[]; kept: string[] }[] = [];
+  for (const record of tasks) {
+    const list = candidates.get(record.id) ?? [];
+    // A row that only holds subtasks has no task record to win against.
+    const stored = list.map((row) => (row.data === '' ? { ...row, updated_at: -1 } : row));
+    const verdict = decide('tasks', record, userId, stored, revokedTasks);
     if ('conflict' in verdict) {
       conflicts.push(verdict.conflict);
       continue;
     }
-    const taskOwner = owners.get(record.taskId) ?? userId;
-    // A new subtask lives with its task; a subtask of someone else's task
-    // stays under a task of theirs that is shared with the sender.
-    const ownerId = stored.has(record.id) ? verdict.ownerId : taskOwner;
-    if (ownerId !== userId && taskOwner !== ownerId) {
-      conflicts.push({ entity: 'subtasks', id: record.id, updatedAt: null, reason: 'not-shared' });
-      continue;
-    }
-    // Under someone else's task the lookups may have missed a stored row of
-    // theirs (one not shared with the user), so only the user's own new rows
-    // take the plain INSERT.
-    (!stored.has(record.id) && ownerId === userId ? fresh : known).push({
-      keys: {
-        owner_id: ownerId,
-        id: record.id,
-        task_id: record.taskId,
-        parent_id: record.parentSubtaskId ?? null,
-        updated_at: record.updatedAt,
-      },
-      data: record,
-    });
+    const draft = target(record.id);
+    const categoryIds = carriedCategoryIds(record);
+    const before = draft.stored;
+    const removed =
+      !before || before.deleted
+        ? []
+        : before.category_ids.filter((id) => !categoryIds.includes(id));
+    if (removed.length > 0)
+      dropped.push({ owner_id: draft.ownerId, id: record.id, removed, kept: categoryIds });
+    draft.setTask(record, categoryIds);
   }
-  await writeRows(tx, SUBTASK_INSERT, SUBTASK_CONFLICT, [stamp], fresh, known);
+  if (dropped.length > 0) await withdrawRetagged(tx, dropped, stamp);
+
+  // Subtasks: where is each one now? Mostly in the row of the task it names;
+  // one that is new or moved is looked for in every row that could hold it.
+  if (subtasks.length > 0) {
+    const holder = new Map<string, RowDraft>();
+    const elsewhere: string[] = [];
+    for (const record of subtasks) {
+      const named = target(record.taskId);
+      if (named.holds(record.id)) holder.set(record.id, named);
+      else elsewhere.push(record.id);
+    }
+    if (elsewhere.length > 0) {
+      for (const row of await lockRows(tx, userId, HOLDING, elsewhere, has)) {
+        const draft = draftOf(row);
+        for (const id of row.subtask_ids) if (!holder.has(id)) holder.set(id, draft);
+      }
+    }
+    const missing = subtasks.filter((s) => !holder.has(s.id)).map((s) => s.id);
+    const revoked = await revokedIds(tx, userId, 'subtasks', missing, has);
+    // A subtask that a sharing owner deleted is not brought back by the friend.
+    const deletedByOwner = new Map<string, number>();
+    if (has.shares && missing.length > 0) {
+      const rows = await tx.query<{ owner_id: string; id: string; updated_at: number }>(
+        `SELECT owner_id, id, updated_at FROM subtask_deletions
+         WHERE owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
+           AND owner_id <> $1 AND id IN (SELECT json_array_elements_text($2::json))`,
+        [userId, idList(missing)],
+      );
+      for (const row of rows) deletedByOwner.set(key(row.owner_id, row.id), row.updated_at);
+    }
+    const revived: string[] = [];
+    for (const record of subtasks) {
+      const into = target(record.taskId);
+      const from = holder.get(record.id);
+      if (from) {
+        const stored = from.subtasks().get(record.id);
+        if (stored && stored.record.updatedAt > record.updatedAt) {
+          conflicts.push({
+            entity: 'subtasks',
+            id: record.id,
+            updatedAt: stored.record.updatedAt,
+            reason: 'newer',
+          });
+          continue;
+        }
+        // Subtasks move between the rows of one owner only.
+        if (from.ownerId !== into.ownerId) {
+          conflicts.push({
+            entity: 'subtasks',
+            id: record.id,
+            updatedAt: null,
+            reason: 'not-shared',
+          });
+          continue;
+        }
+        if (from !== into) from.dropSubtask(record.id);
+      } else {
+        const deletedAt = deletedByOwner.get(key(into.ownerId, record.id));
+        if (deletedAt !== undefined) {
+          conflicts.push({
+            entity: 'subtasks',
+            id: record.id,
+            updatedAt: deletedAt,
+            reason: 'deleted',
+          });
+          continue;
+        }
+        if (revoked.has(record.id)) {
+          conflicts.push({
+            entity: 'subtasks',
+            id: record.id,
+            updatedAt: null,
+            reason: 'not-shared',
+          });
+          continue;
+        }
+        if (into.ownerId === userId) revived.push(record.id);
+      }
+      into.putSubtask(record);
+    }
+    // A subtask back in the user's rows is no longer reported as deleted.
+    if (has.subtaskDeletions && revived.length > 0) {
+      await tx.query(
+        `DELETE FROM subtask_deletions
+         WHERE owner_id = $1 AND id IN (SELECT json_array_elements_text($2::json))`,
+        [userId, idList(revived)],
+      );
+    }
+  }
+
+  const changed = [...drafts.values()].filter((draft) => draft.changed);
+  await writeTaskRows(
+    tx,
+    changed.filter((draft) => draft.stored).map((draft) => draft.written()),
+    true,
+    stamp,
+  );
+  await writeTaskRows(
+    tx,
+    changed.filter((draft) => !draft.stored).map((draft) => draft.written()),
+    false,
+    stamp,
+  );
 }
 
 export interface PushOutcome {
@@ -538,7 +803,7 @@ export interface PushOutcome {
 /**
  * Applies one push inside the caller's transaction: tombstones first (a record
  * pushed alongside its own tombstone exists on the device, so it wins), then
- * tags, tasks and subtasks, each as one or two set-based statements.
+ * tags, then tasks with their subtasks, each in a few set-based statements.
  */
 export async function applyPush(
   tx: Queryable,
@@ -550,8 +815,15 @@ export async function applyPush(
   const deletedCategoryIds = await applyTombstones(tx, userId, input.deleted, stamp);
   const has = await presence(tx, userId);
   await writeCategories(tx, userId, latestById(input.categories), stamp, conflicts, has);
-  const owners = await writeTasks(tx, userId, latestById(input.tasks), stamp, conflicts, has);
-  await writeSubtasks(tx, userId, latestById(input.subtasks), owners, stamp, conflicts, has);
+  await writeTasks(
+    tx,
+    userId,
+    latestById(input.tasks),
+    latestById(input.subtasks),
+    stamp,
+    conflicts,
+    has,
+  );
   return { conflicts, deletedCategoryIds };
 }
 
@@ -566,21 +838,21 @@ const PULL = `
     GROUP BY t.owner_id, t.id
   ),
   task_rows AS (
-    SELECT 0 AS mine, data, deleted, created_at, id FROM tasks
+    SELECT 0 AS mine, data, subtasks, subtask_ids, deleted, created_at, id FROM tasks
     WHERE owner_id = $1 AND changed_at > $2
     UNION ALL
-    SELECT 1, t.data, t.deleted, t.created_at, t.id
+    SELECT 1, t.data, t.subtasks, t.subtask_ids, t.deleted, t.created_at, t.id
     FROM visible v JOIN tasks t ON t.owner_id = v.owner_id AND t.id = v.id
     WHERE t.changed_at > $2 OR (v.shared_at > $2 AND NOT t.deleted)
   ),
-  subtask_rows AS (
-    SELECT data, deleted, id FROM subtasks WHERE owner_id = $1 AND changed_at > $2
+  gone_subtasks AS (
+    SELECT id FROM subtask_deletions WHERE owner_id = $1 AND changed_at > $2
     UNION ALL
-    SELECT st.data, st.deleted, st.id
+    SELECT d.id
     FROM visible v
     JOIN tasks t ON t.owner_id = v.owner_id AND t.id = v.id AND NOT t.deleted
-    JOIN subtasks st ON st.owner_id = v.owner_id AND st.task_id = v.id
-    WHERE st.changed_at > $2 OR (v.shared_at > $2 AND NOT st.deleted)
+    JOIN subtask_deletions d ON d.owner_id = v.owner_id AND d.task_id = v.id
+    WHERE d.changed_at > $2
   ),
   category_rows AS (
     SELECT 0 AS mine, data, deleted, id FROM categories WHERE owner_id = $1 AND changed_at > $2
@@ -594,25 +866,28 @@ const PULL = `
   SELECT
     '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, id) FILTER (WHERE NOT deleted), '')
             FROM category_rows) || ']' AS categories,
-    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, created_at, id) FILTER (WHERE NOT deleted), '')
+    '[' || (SELECT coalesce(string_agg(data, ',' ORDER BY mine, created_at, id)
+                              FILTER (WHERE NOT deleted AND data <> ''), '')
             FROM task_rows) || ']' AS tasks,
-    '[' || (SELECT coalesce(string_agg(data, ',') FILTER (WHERE NOT deleted), '')
-            FROM subtask_rows) || ']' AS subtasks,
+    '[' || (SELECT coalesce(string_agg(subtasks, ',')
+                              FILTER (WHERE subtasks <> '' AND (mine = 0 OR NOT deleted)), '')
+            FROM task_rows) || ']' AS subtasks,
     (SELECT coalesce(json_agg(json_build_object('entity', e, 'id', id)), '[]') FROM (
        SELECT 'categories' AS e, id FROM category_rows WHERE deleted
        UNION ALL SELECT 'tasks', id FROM task_rows WHERE deleted
-       UNION ALL SELECT 'subtasks', id FROM subtask_rows WHERE deleted
+       UNION ALL SELECT 'subtasks', id FROM gone_subtasks
        UNION ALL
        -- A withdrawn record that this same pull sends again (shared anew, or
        -- now the user's own) is not listed as deleted.
        SELECT r.entity, r.id FROM revocations r
        WHERE r.user_id = $1 AND r.changed_at > $2
          AND NOT (r.entity = 'categories'
-                  AND EXISTS (SELECT 1 FROM category_rows c WHERE c.id = r.id AND NOT c.deleted))
+                  AND r.id IN (SELECT id FROM category_rows WHERE NOT deleted))
          AND NOT (r.entity = 'tasks'
-                  AND EXISTS (SELECT 1 FROM task_rows t WHERE t.id = r.id AND NOT t.deleted))
+                  AND r.id IN (SELECT id FROM task_rows WHERE NOT deleted AND data <> ''))
          AND NOT (r.entity = 'subtasks'
-                  AND EXISTS (SELECT 1 FROM subtask_rows st WHERE st.id = r.id AND NOT st.deleted))
+                  AND r.id IN (SELECT unnest(subtask_ids) FROM task_rows
+                               WHERE mine = 0 OR NOT deleted))
      ) gone)::text AS deleted`;
 
 export interface PullLists {
