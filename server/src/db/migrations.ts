@@ -123,7 +123,7 @@ export const MIGRATIONS: readonly string[] = [
     ALTER COLUMN data TYPE text USING data::text;
   `,
   // Subtasks live in their task's row: the texts of the live ones joined by
-  // commas, and their ids beside them (indexed, to find one by id alone). A
+  // commas, and their ids beside them (to find one by id alone). A
   // first push then writes a row per task instead of one per record. Deleted
   // subtasks are kept apart, for later pulls to report. Live subtasks whose
   // task was never stored get a row of their own with no task record.
@@ -159,7 +159,13 @@ export const MIGRATIONS: readonly string[] = [
   SELECT owner_id, id, task_id, updated_at, changed_at FROM subtasks WHERE deleted;
 
   DROP TABLE subtasks;
-  CREATE INDEX tasks_subtask_ids ON tasks USING gin (subtask_ids);
+
+  -- Rows are found by owner first (the primary key's prefix): scanning one
+  -- owner's rows for a tag, a subtask id or a change time costs a few
+  -- milliseconds at 10,000 tasks, while keeping an index of each made every
+  -- row of a first push dearer by about half.
+  DROP INDEX tasks_category_ids;
+  DROP INDEX tasks_changed;
   `,
 ];
 

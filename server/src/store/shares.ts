@@ -149,6 +149,11 @@ export async function endShares(
                SELECT 1 FROM tasks mine
                WHERE mine.owner_id = e.recipient_id AND mine.id = t.id AND NOT mine.deleted)
      ),
+     -- The recipients' own subtasks, to leave out of what is withdrawn.
+     theirs AS (
+       SELECT t.owner_id, unnest(t.subtask_ids) AS id FROM tasks t
+       WHERE t.owner_id IN (SELECT recipient_id FROM lost)
+     ),
      withdrawn AS (
        SELECT recipient_id AS user_id, 'tasks' AS entity, id FROM lost
        UNION
@@ -156,8 +161,7 @@ export async function endShares(
        FROM lost l JOIN tasks t ON t.owner_id = l.owner_id AND t.id = l.id
        CROSS JOIN LATERAL unnest(t.subtask_ids) AS held (id)
        WHERE NOT EXISTS (
-         SELECT 1 FROM tasks mine
-         WHERE mine.owner_id = l.recipient_id AND mine.subtask_ids @> ARRAY[held.id])
+         SELECT 1 FROM theirs mine WHERE mine.owner_id = l.recipient_id AND mine.id = held.id)
        UNION
        SELECT e.recipient_id, 'categories', e.category_id FROM ended e
        WHERE NOT EXISTS (
