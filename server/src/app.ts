@@ -9,6 +9,7 @@ import { ChangeClock } from './clock';
 import type { Database } from './db';
 import type { ServerConfig } from './config';
 import { HttpError } from './errors';
+import { AJV_OPTIONS } from './schemas';
 import { registerAccountRoutes } from './routes/auth';
 import { registerFriendRoutes } from './routes/friends';
 import { registerSharedTagRoutes } from './routes/shared-tags';
@@ -79,14 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
         }
       : false,
-    ajv: {
-      customOptions: {
-        coerceTypes: false,
-        removeAdditional: true,
-        useDefaults: true,
-        allowUnionTypes: true,
-      },
-    },
+    ajv: { customOptions: AJV_OPTIONS },
     return503OnClosing: true,
     // Path ids are bounded by the schemas (200 characters), with their own message.
     routerOptions: { maxParamLength: 1000 },
@@ -145,7 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           if (!user) throw new HttpError(401, 'Your session is not valid. Sign in again.');
           request.user = user;
         });
-        registerSyncRoutes(signedIn, db, clock, config.syncBodyLimit);
+        await registerSyncRoutes(signedIn, db, clock, config.syncBodyLimit);
         registerFriendRoutes(signedIn, db, clock);
         registerSharedTagRoutes(signedIn, db, clock);
       });

@@ -4,6 +4,14 @@
  * with `removeAdditional`), and types are never coerced.
  */
 
+/** How every schema is applied (see above). */
+export const AJV_OPTIONS = {
+  coerceTypes: false,
+  removeAdditional: true,
+  useDefaults: true,
+  allowUnionTypes: true,
+} as const;
+
 // No NUL and no lone surrogate: PostgreSQL refuses both in text and jsonb, and
 // neither belongs in a task.
 const CLEAN_TEXT = '^[^\\u0000\\uD800-\\uDFFF]*$';

@@ -1,47 +1,114 @@
-import type { FastifyInstance } from 'fastify';
+import { AjvCompiler } from '@fastify/ajv-compiler';
+import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 
 import type { ChangeClock } from '../clock';
 import { UNIQUE_VIOLATION, withRetry, type Database } from '../db';
-import { pullQuery, pushBody } from '../schemas';
+import { AJV_OPTIONS, pullQuery, pushBody } from '../schemas';
+import { recordTexts } from '../store/record-texts';
 import { endShares } from '../store/shares';
 import { applyPush, readPull, type PushInput } from '../store/sync';
 
 interface PushBody {
-  changes: Omit<PushInput, 'deleted'>;
+  changes: Omit<PushInput, 'deleted' | 'texts'>;
   deleted: PushInput['deleted'];
 }
 
-export function registerSyncRoutes(
+/** Each push body's text, while its request runs. */
+const bodyTexts = new WeakMap<object, string>();
+/** Push bodies that passed their schema with nothing taken out of them. */
+const untouched = new WeakSet<object>();
+
+const buildCompiler = AjvCompiler();
+const strictCompile = buildCompiler(
+  {},
+  { customOptions: { ...AJV_OPTIONS, removeAdditional: false } },
+);
+const lenientCompile = buildCompiler({}, { customOptions: AJV_OPTIONS });
+
+/**
+ * The push's schema, applied as everywhere (unknown members dropped), but
+ * telling apart the bodies from which nothing was dropped: their records can
+ * be stored as the client wrote them.
+ */
+const pushValidator: FastifySchemaCompiler<unknown> = ({ schema }) => {
+  const strict = strictCompile({ schema: schema as object });
+  const lenient = lenientCompile({ schema: schema as object });
+  const validate = (data: unknown) => {
+    if (strict(data)) {
+      if (data && typeof data === 'object') untouched.add(data);
+      return true;
+    }
+    const valid = lenient(data) as boolean;
+    validate.errors = lenient.errors;
+    return valid;
+  };
+  validate.errors = null as typeof lenient.errors;
+  return validate;
+};
+
+/** The texts of a push's tasks and subtasks as sent, when they can be cut out of its body. */
+function sentTexts(body: PushBody): PushInput['texts'] {
+  const raw = bodyTexts.get(body);
+  if (raw === undefined || !untouched.has(body)) return undefined;
+  const texts = recordTexts(raw, [
+    { key: 'categories', count: body.changes.categories.length },
+    { key: 'tasks', count: body.changes.tasks.length },
+    { key: 'subtasks', count: body.changes.subtasks.length },
+    { key: 'deleted', count: body.deleted.length },
+  ]);
+  const tasks = texts?.get('tasks');
+  const subtasks = texts?.get('subtasks');
+  return tasks && subtasks ? { tasks, subtasks } : undefined;
+}
+
+export async function registerSyncRoutes(
   api: FastifyInstance,
   db: Database,
   clock: ChangeClock,
   bodyLimit: number,
 ) {
-  api.post('/sync/push', { bodyLimit, schema: { body: pushBody } }, async (request) => {
-    const { changes, deleted } = request.body as PushBody;
-    const userId = request.user.id;
-    const { conflicts } = await clock.write((stamp) =>
-      withRetry(
-        () =>
-          db.transaction(async (tx) => {
-            const outcome = await applyPush(tx, userId, { ...changes, deleted }, stamp);
-            if (outcome.deletedCategoryIds.length > 0) {
-              // A deleted tag is no longer shared with anyone.
-              await endShares(
-                tx,
-                'owner_id = $1 AND category_id IN (SELECT jsonb_array_elements_text($2::jsonb))',
-                [userId, JSON.stringify(outcome.deletedCategoryIds)],
-                stamp,
-              );
-            }
-            return outcome;
-          }),
-        // New rows are written with plain INSERTs: one that another push of
-        // the same user wrote meanwhile is found as stored on the next run.
-        { alsoOn: [UNIQUE_VIOLATION] },
-      ),
+  // The push keeps its body's text beside the parsed value.
+  await api.register(async (scope) => {
+    const parseJson = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) =>
+      parseJson(request, text as string, (error, value) => {
+        if (!error && value && typeof value === 'object') bodyTexts.set(value, text as string);
+        done(error, value);
+      }),
     );
-    return { conflicts, timestamp: clock.horizon() };
+
+    scope.post(
+      '/sync/push',
+      { bodyLimit, schema: { body: pushBody }, validatorCompiler: pushValidator },
+      async (request) => {
+        const body = request.body as PushBody;
+        const input: PushInput = { ...body.changes, deleted: body.deleted, texts: sentTexts(body) };
+        const userId = request.user.id;
+        const { conflicts } = await clock.write((stamp) =>
+          withRetry(
+            () =>
+              db.transaction(async (tx) => {
+                const outcome = await applyPush(tx, userId, input, stamp);
+                if (outcome.deletedCategoryIds.length > 0) {
+                  // A deleted tag is no longer shared with anyone.
+                  await endShares(
+                    tx,
+                    'owner_id = $1 AND category_id IN (SELECT jsonb_array_elements_text($2::jsonb))',
+                    [userId, JSON.stringify(outcome.deletedCategoryIds)],
+                    stamp,
+                  );
+                }
+                return outcome;
+              }),
+            // New rows are written with plain INSERTs: one that another push of
+            // the same user wrote meanwhile is found as stored on the next run.
+            { alsoOn: [UNIQUE_VIOLATION] },
+          ),
+        );
+        return { conflicts, timestamp: clock.horizon() };
+      },
+    );
   });
 
   api.get('/sync', { schema: { querystring: pullQuery } }, async (request, reply) => {

@@ -32,6 +32,8 @@ export interface PushInput {
   tasks: SyncTask[];
   subtasks: SyncSubtask[];
   deleted: Tombstone[];
+  /** The JSON texts of `tasks` and `subtasks` as sent, one per record, when known. */
+  texts?: { tasks: string[]; subtasks: string[] };
 }
 
 /** A pushed record that was not applied, with the stored copy's `updatedAt`. */
@@ -315,13 +317,12 @@ interface RowValues {
  * first character.
  */
 const SEPARATOR = '\u001f';
-const needsQuoting = (id: string) =>
-  id.includes('\n') || id.includes(SEPARATOR) || id.startsWith('"') || id.startsWith('[');
-const idCell = (id: string) => (needsQuoting(id) ? JSON.stringify(id) : id);
-const listCell = (ids: string[]) =>
-  ids.some(needsQuoting) ? JSON.stringify(ids) : ids.join(SEPARATOR);
-const lines = (cells: string[]) => cells.join('\n');
-const bytes = (cells: string[]) => Buffer.from(lines(cells));
+const NEEDS_QUOTING = /[\n\u001f]|^["[]/;
+const idCell = (id: string) => (NEEDS_QUOTING.test(id) ? JSON.stringify(id) : id);
+const listCell = (ids: string[]) => {
+  for (const id of ids) if (NEEDS_QUOTING.test(id)) return JSON.stringify(ids);
+  return ids.join(SEPARATOR);
+};
 
 const ID_OF = (cell: string) =>
   `CASE WHEN left(${cell}, 1) = '"' THEN ${cell}::json #>> '{}' ELSE ${cell} END`;
@@ -338,14 +339,14 @@ const ROWS_INSERT = `
   SELECT ${ID_OF('r.owner_id')}, ${ID_OF('r.id')}, coalesce(r.data, ''), coalesce(r.subtasks, ''),
          ${LIST_OF("coalesce(r.categories, '')")}, ${LIST_OF("coalesce(r.subtask_ids, '')")},
          r.created_at::bigint, r.updated_at::bigint, $1, r.deleted = 't'
-  FROM (SELECT string_to_table($2, E'\\n') AS owner_id, string_to_table($3, E'\\n') AS id,
+  FROM (SELECT string_to_table($2::text, E'\\n') AS owner_id, string_to_table($3::text, E'\\n') AS id,
                string_to_table($4::text, E'\\n') AS data,
                string_to_table($5::text, E'\\n') AS subtasks,
-               string_to_table($6, E'\\n') AS categories,
-               string_to_table($7, E'\\n') AS subtask_ids,
-               string_to_table($8, E'\\n') AS created_at,
-               string_to_table($9, E'\\n') AS updated_at,
-               string_to_table($10, E'\\n') AS deleted) r`;
+               string_to_table($6::text, E'\\n') AS categories,
+               string_to_table($7::text, E'\\n') AS subtask_ids,
+               string_to_table($8::text, E'\\n') AS created_at,
+               string_to_table($9::text, E'\\n') AS updated_at,
+               string_to_table($10::text, E'\\n') AS deleted) r`;
 // Stored rows are locked by this push: the new state simply replaces them.
 const ROWS_UPSERT = `${ROWS_INSERT}
   ON CONFLICT (owner_id, id) DO UPDATE
@@ -364,20 +365,24 @@ const ROWS_UPSERT = `${ROWS_INSERT}
  */
 async function writeTaskRows(tx: Queryable, rows: RowValues[], stored: boolean, stamp: number) {
   if (rows.length === 0) return;
-  const column = <K extends keyof RowValues>(key: K, cell: (value: RowValues[K]) => string) =>
-    rows.map((row) => cell(row[key]));
-  const params: SqlValue[] = [
-    stamp,
-    lines(column('ownerId', idCell)),
-    lines(column('id', idCell)),
-    bytes(column('data', String)),
-    bytes(column('subtasks', String)),
-    lines(column('categoryIds', listCell)),
-    lines(column('subtaskIds', listCell)),
-    lines(column('createdAt', String)),
-    lines(column('updatedAt', String)),
-    lines(column('deleted', (deleted) => (deleted ? 't' : 'f'))),
-  ];
+  const columns: string[][] = Array.from({ length: 9 }, () => new Array<string>(rows.length));
+  const [owners, ids, data, subtasks, categories, subtaskIds, created, updated, deleted] = columns;
+  let owner = '';
+  let ownerCell = '';
+  rows.forEach((row, at) => {
+    if (row.ownerId !== owner) ownerCell = idCell((owner = row.ownerId));
+    owners[at] = ownerCell;
+    ids[at] = idCell(row.id);
+    data[at] = row.data;
+    subtasks[at] = row.subtasks;
+    categories[at] = listCell(row.categoryIds);
+    subtaskIds[at] = listCell(row.subtaskIds);
+    created[at] = String(row.createdAt);
+    updated[at] = String(row.updatedAt);
+    deleted[at] = row.deleted ? 't' : 'f';
+  });
+  const lines = (column: string[]) => Buffer.from(column.join('\n'));
+  const params: SqlValue[] = [stamp, ...columns.map(lines)];
   await tx.query(stored ? ROWS_UPSERT : ROWS_INSERT, params);
 }
 
@@ -580,33 +585,45 @@ async function withdrawRetagged(
   );
 }
 
-/** Rows of a user's account that has no task rows, no shares and nothing withdrawn. */
-function freshRows(userId: string, tasks: SyncTask[], subtasks: SyncSubtask[]): RowValues[] {
-  const byTask = new Map<string, SyncSubtask[]>();
-  for (const subtask of subtasks) {
+/**
+ * Rows of a user's account that has no task rows, no shares and nothing
+ * withdrawn. `texts`, when given, holds each record's JSON text by position.
+ */
+function freshRows(
+  userId: string,
+  tasks: SyncTask[],
+  subtasks: SyncSubtask[],
+  texts: PushInput['texts'],
+): RowValues[] {
+  const byTask = new Map<string, number[]>();
+  subtasks.forEach((subtask, at) => {
     const list = byTask.get(subtask.taskId);
-    if (list) list.push(subtask);
-    else byTask.set(subtask.taskId, [subtask]);
-  }
-  const row = (id: string, task: SyncTask | undefined): RowValues => {
+    if (list) list.push(at);
+    else byTask.set(subtask.taskId, [at]);
+  });
+  const subtaskTexts = (held: number[]) =>
+    texts
+      ? held.map((at) => texts.subtasks[at]).join(',')
+      : // One call for the row's subtasks: the array's text without its brackets.
+        JSON.stringify(held.map((at) => subtasks[at])).slice(1, -1);
+  const row = (id: string, task: SyncTask | undefined, text: string | undefined): RowValues => {
     const held = byTask.get(id) ?? [];
     byTask.delete(id);
     return {
       ownerId: userId,
       id,
-      data: task ? JSON.stringify(task) : '',
-      // One call for the row's subtasks: the array's text without its brackets.
-      subtasks: held.length > 0 ? JSON.stringify(held).slice(1, -1) : '',
-      subtaskIds: held.map((s) => s.id),
+      data: task ? (text ?? JSON.stringify(task)) : '',
+      subtasks: held.length > 0 ? subtaskTexts(held) : '',
+      subtaskIds: held.map((at) => subtasks[at].id),
       categoryIds: task ? carriedCategoryIds(task) : [],
       createdAt: task?.createdAt ?? 0,
       updatedAt: task?.updatedAt ?? 0,
       deleted: false,
     };
   };
-  const rows = tasks.map((task) => row(task.id, task));
+  const rows = tasks.map((task, at) => row(task.id, task, texts?.tasks[at]));
   // Subtasks whose task this push does not carry are held for it.
-  for (const id of [...byTask.keys()]) rows.push(row(id, undefined));
+  for (const id of [...byTask.keys()]) rows.push(row(id, undefined, undefined));
   return rows;
 }
 
@@ -621,13 +638,14 @@ async function writeTasks(
   userId: string,
   tasks: SyncTask[],
   subtasks: SyncSubtask[],
+  texts: PushInput['texts'],
   stamp: number,
   conflicts: Conflict[],
   has: Presence,
 ) {
   if (tasks.length === 0 && subtasks.length === 0) return;
   if (!has.tasks && !has.shares && !has.revocations && !has.subtaskDeletions) {
-    await writeTaskRows(tx, freshRows(userId, tasks, subtasks), false, stamp);
+    await writeTaskRows(tx, freshRows(userId, tasks, subtasks, texts), false, stamp);
     return;
   }
 
@@ -815,15 +833,14 @@ export async function applyPush(
   const deletedCategoryIds = await applyTombstones(tx, userId, input.deleted, stamp);
   const has = await presence(tx, userId);
   await writeCategories(tx, userId, latestById(input.categories), stamp, conflicts, has);
-  await writeTasks(
-    tx,
-    userId,
-    latestById(input.tasks),
-    latestById(input.subtasks),
-    stamp,
-    conflicts,
-    has,
-  );
+  const tasks = latestById(input.tasks);
+  const subtasks = latestById(input.subtasks);
+  // Without ids sent twice, the records keep their places and so their texts.
+  const texts =
+    tasks.length === input.tasks.length && subtasks.length === input.subtasks.length
+      ? input.texts
+      : undefined;
+  await writeTasks(tx, userId, tasks, subtasks, texts, stamp, conflicts, has);
   return { conflicts, deletedCategoryIds };
 }
 
