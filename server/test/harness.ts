@@ -74,7 +74,7 @@ export interface RequestOptions {
   token?: string;
   body?: unknown;
   /** Sent as it is, instead of `body` as JSON. */
-  raw?: string;
+  raw?: string | Buffer;
   headers?: Record<string, string>;
 }
 
@@ -108,7 +108,7 @@ export class TestServer {
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
-    let body: string | undefined = options.raw;
+    let body: string | Buffer | undefined = options.raw;
     if (options.body !== undefined) {
       body = JSON.stringify(options.body);
       headers['content-type'] ??= 'application/json';

@@ -70,6 +70,40 @@ for (const engine of engines(__filename)) {
       assert.ok(pulled.timestamp >= answer.timestamp);
     });
 
+    it('pulls a first push back the same however its body was written', async () => {
+      // Strings that look like the seams between records, in a body sent
+      // compact (its records' texts are stored as sent), pretty-printed, and
+      // with a member the server drops (both written out afresh).
+      const tricky = ['a},{"b', 'seam at the end },{', 'back\\', 'é 🎉'];
+      const changes = {
+        tasks: tricky.map((title, i) => syncTask(`t${i}`, { title })),
+        subtasks: tricky.map((title, i) => syncSubtask(`s${i}`, 't0', { title, order: i })),
+      };
+      const bodies = [
+        JSON.stringify(pushBody(changes)),
+        JSON.stringify(pushBody(changes), null, 2),
+        JSON.stringify(pushBody({ ...changes, tasks: [{ ...changes.tasks[0], extra: 1 }] })),
+      ];
+      // A byte that is not UTF-8 is read as U+FFFD, so it is stored as that.
+      const compact = Buffer.from(bodies[0]);
+      const broken = Buffer.concat([
+        compact.subarray(0, compact.indexOf('a},{')),
+        Buffer.from([0xff]),
+        compact.subarray(compact.indexOf('a},{') + 1),
+      ]);
+      for (const raw of [...bodies, broken]) {
+        const user = await server.register(uniqueName());
+        const reply = await server.api('POST', '/sync/push', { token: user.token, raw });
+        assert.equal(reply.status, 200, reply.text);
+        const pulled = await pull(user);
+        const sent = JSON.parse(raw.toString()).changes;
+        delete sent.tasks[0].extra;
+        assert.deepEqual(pulled.tasks, sent.tasks);
+        assert.deepEqual(pulled.subtasks, sent.subtasks);
+      }
+      assert.equal(JSON.parse(broken.toString()).changes.tasks[0].title, '\ufffd},{"b');
+    });
+
     it('answers only what changed on the server after `since`, whatever the devices’ clocks', async () => {
       const user = await server.register(uniqueName());
       // updatedAt far in the past and far ahead: only the server's time counts.

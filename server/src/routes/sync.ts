@@ -1,20 +1,22 @@
+import { isUtf8 } from 'node:buffer';
+
 import { AjvCompiler } from '@fastify/ajv-compiler';
 import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 
 import type { ChangeClock } from '../clock';
 import { UNIQUE_VIOLATION, withRetry, type Database } from '../db';
 import { AJV_OPTIONS, pullQuery, pushBody } from '../schemas';
-import { recordTexts } from '../store/record-texts';
+import { recordSpans } from '../store/record-texts';
 import { endShares } from '../store/shares';
-import { applyPush, readPull, type PushInput } from '../store/sync';
+import { applyPush, readPull, type PushInput, type SentRecords } from '../store/sync';
 
 interface PushBody {
-  changes: Omit<PushInput, 'deleted' | 'texts'>;
+  changes: Omit<PushInput, 'deleted' | 'sent'>;
   deleted: PushInput['deleted'];
 }
 
-/** Each push body's text, while its request runs. */
-const bodyTexts = new WeakMap<object, string>();
+/** Each push body's bytes, while its request runs. */
+const bodyBytes = new WeakMap<object, Buffer>();
 /** Push bodies that passed their schema with nothing taken out of them. */
 const untouched = new WeakSet<object>();
 
@@ -46,19 +48,20 @@ const pushValidator: FastifySchemaCompiler<unknown> = ({ schema }) => {
   return validate;
 };
 
-/** The texts of a push's tasks and subtasks as sent, when they can be cut out of its body. */
-function sentTexts(body: PushBody): PushInput['texts'] {
-  const raw = bodyTexts.get(body);
-  if (raw === undefined || !untouched.has(body)) return undefined;
-  const texts = recordTexts(raw, [
+/** Where a push's tasks and subtasks lie in its body, when they can be found safely. */
+function sentRecords(body: PushBody): SentRecords | undefined {
+  const bytes = bodyBytes.get(body);
+  // Invalid UTF-8 was read as replacement characters: the bytes are not the records.
+  if (bytes === undefined || !untouched.has(body) || !isUtf8(bytes)) return undefined;
+  const spans = recordSpans(bytes, [
     { key: 'categories', count: body.changes.categories.length },
     { key: 'tasks', count: body.changes.tasks.length },
     { key: 'subtasks', count: body.changes.subtasks.length },
     { key: 'deleted', count: body.deleted.length },
   ]);
-  const tasks = texts?.get('tasks');
-  const subtasks = texts?.get('subtasks');
-  return tasks && subtasks ? { tasks, subtasks } : undefined;
+  const tasks = spans?.get('tasks');
+  const subtasks = spans?.get('subtasks');
+  return tasks && subtasks ? { body: bytes, tasks, subtasks } : undefined;
 }
 
 export async function registerSyncRoutes(
@@ -67,13 +70,13 @@ export async function registerSyncRoutes(
   clock: ChangeClock,
   bodyLimit: number,
 ) {
-  // The push keeps its body's text beside the parsed value.
+  // The push keeps its body's bytes beside the parsed value.
   await api.register(async (scope) => {
     const parseJson = scope.getDefaultJsonParser('error', 'error');
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) =>
-      parseJson(request, text as string, (error, value) => {
-        if (!error && value && typeof value === 'object') bodyTexts.set(value, text as string);
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) =>
+      parseJson(request, (bytes as Buffer).toString('utf8'), (error, value) => {
+        if (!error && value && typeof value === 'object') bodyBytes.set(value, bytes as Buffer);
         done(error, value);
       }),
     );
@@ -83,7 +86,11 @@ export async function registerSyncRoutes(
       { bodyLimit, schema: { body: pushBody }, validatorCompiler: pushValidator },
       async (request) => {
         const body = request.body as PushBody;
-        const input: PushInput = { ...body.changes, deleted: body.deleted, texts: sentTexts(body) };
+        const input: PushInput = {
+          ...body.changes,
+          deleted: body.deleted,
+          sent: sentRecords(body),
+        };
         const userId = request.user.id;
         const { conflicts } = await clock.write((stamp) =>
           withRetry(

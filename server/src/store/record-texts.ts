@@ -1,12 +1,12 @@
 /**
- * The records of a push as the client wrote them, cut out of the body's text,
- * so that a first push of tens of thousands of records stores them without
- * writing every one out as JSON again.
+ * The records of a push as the client wrote them, found in the bytes of the
+ * body, so that a first push of tens of thousands of records stores them
+ * without writing every one out as JSON again.
  *
  * Only for a body that passed its schema with nothing taken out of it (no
  * member the schema does not know), whose arrays hold flat objects (members
  * that are strings, numbers, booleans or null), and that is written compactly
- * between records, as JSON.stringify writes it. Anything else gets no texts,
+ * between records, as JSON.stringify writes it. Anything else gets no spans,
  * and the caller writes the records out itself.
  *
  * Why the cuts are sound: a `}` followed by `,{"` and a letter can only be
@@ -16,33 +16,41 @@
  * objects. So when the body holds exactly as many such seams as its arrays
  * have neighbours, every array is compact at every seam, and its records lie
  * between its seams. The body may hold no raw line end (stored texts are
- * joined by line ends).
+ * joined by line ends). Bytes of multi-byte UTF-8 characters are all 0x80 or
+ * above, so they never look like any of these marks.
  */
 
-const SEAM = '},{"';
+const SEAM = Buffer.from('},{"');
+const LINE_END = 10;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
 
-/** The positions of the `}` of every seam between two records. */
-function seams(raw: string): number[] {
+/** The offsets of the `}` of every seam between two records. */
+function seams(body: Buffer): number[] {
   const found: number[] = [];
-  for (let at = raw.indexOf(SEAM); at !== -1; at = raw.indexOf(SEAM, at + 1)) {
-    const next = raw.charCodeAt(at + 4);
-    // A..Z or a..z: the first letter of a member's name.
-    if ((next >= 65 && next <= 90) || (next >= 97 && next <= 122)) found.push(at);
+  for (let at = body.indexOf(SEAM); at !== -1; at = body.indexOf(SEAM, at + 1)) {
+    const next = body[at + 4] | 0x20; // lower case
+    // a..z: the first letter of a member's name.
+    if (next >= 97 && next <= 122) found.push(at);
   }
   return found;
 }
 
 /** Where the flat object whose `{` is at `from` ends (its `}`), or -1. */
-function objectEnd(raw: string, from: number): number {
+function objectEnd(body: Buffer, from: number): number {
   let inString = false;
-  for (let i = from + 1; i < raw.length; i++) {
-    const c = raw.charCodeAt(i);
+  for (let i = from + 1; i < body.length; i++) {
+    const c = body[i];
     if (inString) {
-      if (c === 92 /* \ */) i++;
-      else if (c === 34 /* " */) inString = false;
-    } else if (c === 34) inString = true;
-    else if (c === 125 /* } */) return i;
-    else if (c === 123 /* { */ || c === 91 /* [ */) return -1;
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === CLOSE_BRACE) return i;
+    else if (c === OPEN_BRACE || c === OPEN_BRACKET) return -1;
   }
   return -1;
 }
@@ -54,48 +62,56 @@ export interface ArrayCount {
 }
 
 /**
- * The text of each record of each array (by member name), in order, or
+ * Where each record of an array lies in the body: record i spans the bytes
+ * from `starts[i]` up to, not including, `ends[i]`.
+ */
+export interface RecordSpans {
+  starts: number[];
+  ends: number[];
+}
+
+/**
+ * The spans of the records of each array (by member name), in order, or
  * undefined when the body is not as described above.
  */
-export function recordTexts(
-  raw: string,
+export function recordSpans(
+  body: Buffer,
   arrays: readonly ArrayCount[],
-): Map<string, string[]> | undefined {
-  if (raw.includes('\n')) return undefined;
-  const all = seams(raw);
+): Map<string, RecordSpans> | undefined {
+  if (body.indexOf(LINE_END) !== -1) return undefined;
+  const all = seams(body);
   const expected = arrays.reduce((sum, { count }) => sum + Math.max(0, count - 1), 0);
   if (all.length !== expected) return undefined;
-  const texts = new Map<string, string[]>();
+  const found = new Map<string, RecordSpans>();
   for (const { key, count } of arrays) {
-    if (count === 0) {
-      texts.set(key, []);
-      continue;
-    }
+    const spans: RecordSpans = { starts: new Array(count), ends: new Array(count) };
+    found.set(key, spans);
+    if (count === 0) continue;
     const opening = `"${key}":[`;
-    const start = raw.indexOf(opening);
-    if (start === -1 || raw.indexOf(opening, start + 1) !== -1) return undefined;
+    const start = body.indexOf(opening);
+    if (start === -1 || body.indexOf(opening, start + 1) !== -1) return undefined;
     let from = start + opening.length;
-    if (raw.charCodeAt(from) !== 123 /* { */) return undefined;
+    if (body[from] !== OPEN_BRACE) return undefined;
     // This array's seams are the first count - 1 after its opening.
     let seam = lowerBound(all, from);
-    const list: string[] = new Array(count);
     for (let i = 0; i < count - 1; i++, seam++) {
       const end = all[seam];
       if (end === undefined) return undefined;
-      list[i] = raw.slice(from, end + 1);
+      spans.starts[i] = from;
+      spans.ends[i] = end + 1;
       from = end + 2;
     }
-    const end = objectEnd(raw, from);
-    if (end === -1 || raw.charCodeAt(end + 1) !== 93 /* ] */) return undefined;
+    const end = objectEnd(body, from);
+    if (end === -1 || body[end + 1] !== CLOSE_BRACKET) return undefined;
     // The last record must end before the next array's seams begin.
     if (seam < all.length && all[seam] < end) return undefined;
-    list[count - 1] = raw.slice(from, end + 1);
-    texts.set(key, list);
+    spans.starts[count - 1] = from;
+    spans.ends[count - 1] = end + 1;
   }
-  return texts;
+  return found;
 }
 
-/** The index of the first position not before `value` in a sorted list. */
+/** The index of the first value not below `value` in a sorted list. */
 function lowerBound(sorted: number[], value: number): number {
   let low = 0;
   let high = sorted.length;

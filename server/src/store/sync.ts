@@ -1,4 +1,12 @@
 import type { Queryable, SqlValue } from '../db';
+import type { RecordSpans } from './record-texts';
+
+/** A push body's bytes, and where its tasks and subtasks lie in them. */
+export interface SentRecords {
+  body: Buffer;
+  tasks: RecordSpans;
+  subtasks: RecordSpans;
+}
 
 /** Records as the app pushes them; the schemas have already checked and trimmed them. */
 export interface SyncCategory {
@@ -32,8 +40,8 @@ export interface PushInput {
   tasks: SyncTask[];
   subtasks: SyncSubtask[];
   deleted: Tombstone[];
-  /** The JSON texts of `tasks` and `subtasks` as sent, one per record, when known. */
-  texts?: { tasks: string[]; subtasks: string[] };
+  /** Where `tasks` and `subtasks` lie in the body as sent, when known (by position). */
+  sent?: SentRecords;
 }
 
 /** A pushed record that was not applied, with the stored copy's `updatedAt`. */
@@ -363,7 +371,13 @@ const ROWS_UPSERT = `${ROWS_INSERT}
  * the same user wrote meanwhile, and the unique violation makes the whole push
  * run again (see the push route).
  */
-async function writeTaskRows(tx: Queryable, rows: RowValues[], stored: boolean, stamp: number) {
+async function writeTaskRows(
+  tx: Queryable,
+  rows: RowValues[],
+  stored: boolean,
+  stamp: number,
+  prebuilt?: RecordColumns,
+) {
   if (rows.length === 0) return;
   const columns: string[][] = Array.from({ length: 9 }, () => new Array<string>(rows.length));
   const [owners, ids, data, subtasks, categories, subtaskIds, created, updated, deleted] = columns;
@@ -383,6 +397,10 @@ async function writeTaskRows(tx: Queryable, rows: RowValues[], stored: boolean, 
   });
   const lines = (column: string[]) => Buffer.from(column.join('\n'));
   const params: SqlValue[] = [stamp, ...columns.map(lines)];
+  if (prebuilt) {
+    params[3] = prebuilt.data;
+    params[4] = prebuilt.subtasks;
+  }
   await tx.query(stored ? ROWS_UPSERT : ROWS_INSERT, params);
 }
 
@@ -585,46 +603,82 @@ async function withdrawRetagged(
   );
 }
 
+/** The columns `writeTaskRows` would build from the rows, built beforehand. */
+interface RecordColumns {
+  data: Buffer;
+  subtasks: Buffer;
+}
+
 /**
  * Rows of a user's account that has no task rows, no shares and nothing
- * withdrawn. `texts`, when given, holds each record's JSON text by position.
+ * withdrawn. With the records' places in the body as sent, the record
+ * columns are copied out of the body's bytes instead of written out anew.
  */
 function freshRows(
   userId: string,
   tasks: SyncTask[],
   subtasks: SyncSubtask[],
-  texts: PushInput['texts'],
-): RowValues[] {
+  sent: SentRecords | undefined,
+): { rows: RowValues[]; columns?: RecordColumns } {
   const byTask = new Map<string, number[]>();
   subtasks.forEach((subtask, at) => {
     const list = byTask.get(subtask.taskId);
     if (list) list.push(at);
     else byTask.set(subtask.taskId, [at]);
   });
-  const subtaskTexts = (held: number[]) =>
-    texts
-      ? held.map((at) => texts.subtasks[at]).join(',')
-      : // One call for the row's subtasks: the array's text without its brackets.
-        JSON.stringify(held.map((at) => subtasks[at])).slice(1, -1);
-  const row = (id: string, task: SyncTask | undefined, text: string | undefined): RowValues => {
-    const held = byTask.get(id) ?? [];
+  const held: number[][] = [];
+  const row = (id: string, task: SyncTask | undefined): RowValues => {
+    const mine = byTask.get(id) ?? [];
     byTask.delete(id);
+    held.push(mine);
     return {
       ownerId: userId,
       id,
-      data: task ? (text ?? JSON.stringify(task)) : '',
-      subtasks: held.length > 0 ? subtaskTexts(held) : '',
-      subtaskIds: held.map((at) => subtasks[at].id),
+      data: task && !sent ? JSON.stringify(task) : '',
+      // One call for the row's subtasks: the array's text without its brackets.
+      subtasks:
+        mine.length > 0 && !sent ? JSON.stringify(mine.map((at) => subtasks[at])).slice(1, -1) : '',
+      subtaskIds: mine.map((at) => subtasks[at].id),
       categoryIds: task ? carriedCategoryIds(task) : [],
       createdAt: task?.createdAt ?? 0,
       updatedAt: task?.updatedAt ?? 0,
       deleted: false,
     };
   };
-  const rows = tasks.map((task, at) => row(task.id, task, texts?.tasks[at]));
+  const rows = tasks.map((task) => row(task.id, task));
   // Subtasks whose task this push does not carry are held for it.
-  for (const id of [...byTask.keys()]) rows.push(row(id, undefined, undefined));
-  return rows;
+  for (const id of [...byTask.keys()]) rows.push(row(id, undefined));
+  if (!sent) return { rows };
+
+  // The tasks lie side by side in the body, one comma apart: copied in one
+  // piece, with a line end in place of each comma. Rows without a task
+  // record come last, as empty lines.
+  const { body } = sent;
+  const spans = sent.tasks;
+  let data = Buffer.alloc(rows.length - 1, '\n');
+  if (tasks.length > 0) {
+    const first = spans.starts[0];
+    const records = body.subarray(first, spans.ends[tasks.length - 1]);
+    data = Buffer.concat([records, data.subarray(0, rows.length - tasks.length)]);
+    for (let i = 0; i < tasks.length - 1; i++) data[spans.ends[i] - first] = 10;
+  }
+  // Each row's subtasks, a comma between two, a line end between rows.
+  const pieces = sent.subtasks;
+  let size = rows.length - 1;
+  for (const list of held) {
+    for (const at of list) size += pieces.ends[at] - pieces.starts[at] + 1;
+    if (list.length > 0) size -= 1;
+  }
+  const column = Buffer.allocUnsafe(size);
+  let offset = 0;
+  held.forEach((list, r) => {
+    if (r > 0) column[offset++] = 10;
+    list.forEach((at, i) => {
+      if (i > 0) column[offset++] = 44;
+      offset += body.copy(column, offset, pieces.starts[at], pieces.ends[at]);
+    });
+  });
+  return { rows, columns: { data, subtasks: column } };
 }
 
 /**
@@ -638,14 +692,15 @@ async function writeTasks(
   userId: string,
   tasks: SyncTask[],
   subtasks: SyncSubtask[],
-  texts: PushInput['texts'],
+  sent: SentRecords | undefined,
   stamp: number,
   conflicts: Conflict[],
   has: Presence,
 ) {
   if (tasks.length === 0 && subtasks.length === 0) return;
   if (!has.tasks && !has.shares && !has.revocations && !has.subtaskDeletions) {
-    await writeTaskRows(tx, freshRows(userId, tasks, subtasks, texts), false, stamp);
+    const { rows, columns } = freshRows(userId, tasks, subtasks, sent);
+    await writeTaskRows(tx, rows, false, stamp, columns);
     return;
   }
 
@@ -835,12 +890,12 @@ export async function applyPush(
   await writeCategories(tx, userId, latestById(input.categories), stamp, conflicts, has);
   const tasks = latestById(input.tasks);
   const subtasks = latestById(input.subtasks);
-  // Without ids sent twice, the records keep their places and so their texts.
-  const texts =
+  // Without ids sent twice, the records keep their places in the body.
+  const sent =
     tasks.length === input.tasks.length && subtasks.length === input.subtasks.length
-      ? input.texts
+      ? input.sent
       : undefined;
-  await writeTasks(tx, userId, tasks, subtasks, texts, stamp, conflicts, has);
+  await writeTasks(tx, userId, tasks, subtasks, sent, stamp, conflicts, has);
   return { conflicts, deletedCategoryIds };
 }
 
