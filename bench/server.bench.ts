@@ -24,7 +24,7 @@ import { generateWorkspace } from './generate-workspace';
 const TOP_LEVEL_TASKS = 10_000;
 const TARGET_PUSH_RATIO = 10;
 const TARGET_PULL_RATIO = 5;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CLIENTS = 50;
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 
@@ -108,7 +108,7 @@ const percentile = (sorted: number[], p: number) =>
 
 function parseTime(text: string): number {
   const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 3; i++) {
     const start = performance.now();
     JSON.parse(text);
     times.push(performance.now() - start);
@@ -173,39 +173,48 @@ class Client {
   }
 }
 
+/**
+ * Each round measures JSON.parse of the body right before its push (and of
+ * the pull's text right after the pull), so that the ratio of each round
+ * compares like with like on a machine whose speed drifts; the medians of
+ * the rounds are printed.
+ */
 async function benchFirstPush(origin: string) {
   const body = JSON.stringify(firstPushBody(TOP_LEVEL_TASKS));
   const parsed = JSON.parse(body);
-  const pushParse = parseTime(body);
-  const pushes: number[] = [];
-  const pulls: number[] = [];
+  const push: number[] = [];
+  const pull: number[] = [];
+  const pushRatio: number[] = [];
+  const pullRatio: number[] = [];
   let pullText = '';
   for (let round = 0; round < ROUNDS; round++) {
     const client = new Client(origin);
     await client.register(`bench_${round}_${randomBytes(3).toString('hex')}`);
+    const pushParse = parseTime(body);
     let start = performance.now();
     await client.call('POST', '/sync/push', body);
-    pushes.push(performance.now() - start);
+    push.push(performance.now() - start);
+    pushRatio.push(push[round] / pushParse);
     start = performance.now();
     pullText = await client.call('GET', '/sync?since=0');
-    pulls.push(performance.now() - start);
+    pull.push(performance.now() - start);
+    pullRatio.push(pull[round] / parseTime(pullText));
   }
   const pulled = JSON.parse(pullText);
   if (pulled.tasks.length !== parsed.changes.tasks.length) throw new Error('the pull lost tasks');
   if (pulled.subtasks.length !== parsed.changes.subtasks.length)
     throw new Error('the pull lost subtasks');
-  const pullParse = parseTime(pullText);
-  const push = median(pushes);
-  const pull = median(pulls);
   const mb = (text: string) => (Buffer.byteLength(text) / 1024 / 1024).toFixed(1);
+  const range = (list: number[]) =>
+    `${Math.min(...list).toFixed(1)}–${Math.max(...list).toFixed(1)}×`;
   console.log(
-    `  first push: ${parsed.changes.tasks.length} tasks, ${parsed.changes.subtasks.length} subtasks, ${mb(body)} MB`,
+    `  first push: ${parsed.changes.tasks.length} tasks, ${parsed.changes.subtasks.length} subtasks, ${mb(body)} MB, ${ROUNDS} rounds`,
   );
   console.log(
-    `    push ${push.toFixed(0)} ms, JSON.parse ${pushParse.toFixed(1)} ms: ${(push / pushParse).toFixed(1)}× (target ≤ ${TARGET_PUSH_RATIO}×)`,
+    `    push ${median(push).toFixed(0)} ms: ${median(pushRatio).toFixed(1)}× JSON.parse (rounds ${range(pushRatio)}; target ≤ ${TARGET_PUSH_RATIO}×)`,
   );
   console.log(
-    `    pull ${pull.toFixed(0)} ms (${mb(pullText)} MB), JSON.parse ${pullParse.toFixed(1)} ms: ${(pull / pullParse).toFixed(1)}× (target ≤ ${TARGET_PULL_RATIO}×)`,
+    `    pull ${median(pull).toFixed(0)} ms (${mb(pullText)} MB): ${median(pullRatio).toFixed(1)}× JSON.parse (rounds ${range(pullRatio)}; target ≤ ${TARGET_PULL_RATIO}×)`,
   );
 }
 

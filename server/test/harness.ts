@@ -74,7 +74,7 @@ export interface RequestOptions {
   token?: string;
   body?: unknown;
   /** Sent as it is, instead of `body` as JSON. */
-  raw?: string | Buffer;
+  raw?: string | Uint8Array;
   headers?: Record<string, string>;
 }
 
@@ -108,13 +108,13 @@ export class TestServer {
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
-    let body: string | Buffer | undefined = options.raw;
+    let body: string | Uint8Array | undefined = options.raw;
     if (options.body !== undefined) {
       body = JSON.stringify(options.body);
       headers['content-type'] ??= 'application/json';
     } else if (body !== undefined) headers['content-type'] ??= 'application/json';
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-    const response = await fetch(this.origin + path, { method, headers, body });
+    const response = await fetch(this.origin + path, { method, headers, body: body as BodyInit });
     const text = await response.text();
     let json: unknown;
     try {
