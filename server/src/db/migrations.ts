@@ -166,6 +166,10 @@ export const MIGRATIONS: readonly string[] = [
   -- row of a first push dearer by about half.
   DROP INDEX tasks_category_ids;
   DROP INDEX tasks_changed;
+
+  -- A row with many subtasks stays on its page as it is, up to a page's
+  -- size, instead of being compressed and moved out above a quarter of it.
+  ALTER TABLE tasks SET (toast_tuple_target = 8160);
   `,
 ];
 

@@ -55,6 +55,27 @@ function objectEnd(body: Buffer, from: number): number {
   return -1;
 }
 
+const OPENING = Buffer.from('":[');
+
+/**
+ * Where each array is opened: after `"name":[`, found in one pass over the
+ * body. Any other `":[` (inside a string, after an escaped quote) is no name
+ * of these.
+ */
+function openings(body: Buffer, arrays: readonly ArrayCount[]): Map<string, number[]> {
+  const names = arrays.map(({ key }) => ({ key, bytes: Buffer.from(`"${key}`) }));
+  const found = new Map<string, number[]>();
+  for (let at = body.indexOf(OPENING); at !== -1; at = body.indexOf(OPENING, at + 1)) {
+    for (const { key, bytes } of names) {
+      const start = at - bytes.length;
+      if (start >= 0 && body.compare(bytes, 0, bytes.length, start, at) === 0) {
+        found.set(key, [...(found.get(key) ?? []), at]);
+      }
+    }
+  }
+  return found;
+}
+
 export interface ArrayCount {
   /** The member holding the array, named once in the body. */
   key: string;
@@ -82,15 +103,16 @@ export function recordSpans(
   const all = seams(body);
   const expected = arrays.reduce((sum, { count }) => sum + Math.max(0, count - 1), 0);
   if (all.length !== expected) return undefined;
+  const opened = openings(body, arrays);
   const found = new Map<string, RecordSpans>();
   for (const { key, count } of arrays) {
     const spans: RecordSpans = { starts: new Array(count), ends: new Array(count) };
     found.set(key, spans);
     if (count === 0) continue;
-    const opening = `"${key}":[`;
-    const start = body.indexOf(opening);
-    if (start === -1 || body.indexOf(opening, start + 1) !== -1) return undefined;
-    let from = start + opening.length;
+    // Named twice (JSON.parse keeps the last), the array parsed may not be the first.
+    const at = opened.get(key) ?? [];
+    if (at.length !== 1) return undefined;
+    let from = at[0] + OPENING.length;
     if (body[from] !== OPEN_BRACE) return undefined;
     // This array's seams are the first count - 1 after its opening.
     let seam = lowerBound(all, from);
