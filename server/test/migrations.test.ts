@@ -7,7 +7,7 @@ import { readPull } from '../src/store/sync';
 import { syncSubtask, syncTask, WORK_TAG } from './fixtures';
 
 describe('migrate', () => {
-  it('brings a version 1 database with records up to date, keeping every record', async () => {
+  it('brings a version 1 database with records up to date, keeping every record and deletion', async () => {
     const db = await openPglite(undefined);
     try {
       await db.exec(MIGRATIONS[0]);
@@ -24,10 +24,22 @@ describe('migrate', () => {
         `INSERT INTO tasks VALUES ('u1', 't1', $1::jsonb, ARRAY[$2], 0, 1, 10, false)`,
         [JSON.stringify(task), WORK_TAG.id],
       );
-      await db.query(
-        `INSERT INTO subtasks VALUES ('u1', 's1', 't1', NULL, $1::jsonb, 1, 10, false)`,
-        [JSON.stringify(subtask)],
-      );
+      // Subtasks as they were kept apart: one live, one deleted, and one whose
+      // task was never pushed (it gets a row of its own, with no task).
+      const orphan = syncSubtask('s3', 'missing');
+      const rows: [string, string, object, boolean][] = [
+        ['s1', 't1', subtask, false],
+        ['s2', 't1', syncSubtask('s2', 't1'), true],
+        ['s3', 'missing', orphan, false],
+      ];
+      for (const [id, taskId, record, deleted] of rows) {
+        await db.query(`INSERT INTO subtasks VALUES ('u1', $1, $2, NULL, $3::jsonb, 1, 10, $4)`, [
+          id,
+          taskId,
+          JSON.stringify(record),
+          deleted,
+        ]);
+      }
 
       assert.equal(await migrate(db), MIGRATIONS.length);
       // Again: nothing left to do, nothing broken.
@@ -35,7 +47,11 @@ describe('migrate', () => {
       const pulled = await readPull(db, 'u1', 0);
       assert.deepEqual(JSON.parse(pulled.categories), [WORK_TAG]);
       assert.deepEqual(JSON.parse(pulled.tasks), [task]);
-      assert.deepEqual(JSON.parse(pulled.subtasks), [subtask]);
+      const byId = (list: { id: string }[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
+      assert.deepEqual(byId(JSON.parse(pulled.subtasks)), [subtask, orphan]);
+      assert.deepEqual(JSON.parse(pulled.deleted), [{ entity: 'subtasks', id: 's2' }]);
+      // Only what changed after a time is pulled, as before.
+      assert.deepEqual(JSON.parse((await readPull(db, 'u1', 10)).deleted), []);
       const versions = await db.query<{ version: number }>(
         'SELECT version FROM schema_migrations ORDER BY version',
       );

@@ -278,6 +278,41 @@ for (const engine of engines(__filename)) {
       assert.deepEqual(pulled.deleted, []);
     });
 
+    it('moves a subtask pushed under another task, and brings a deleted one back', async () => {
+      const user = await server.register(uniqueName());
+      await push(user, {
+        tasks: [syncTask('from'), syncTask('to')],
+        subtasks: [syncSubtask('moving', 'from', { updatedAt: 100 }), syncSubtask('gone', 'from')],
+      });
+      await push(user, {}, [{ entity: 'tasks', id: 'gone' }]);
+      const before = await pull(user);
+
+      // An older copy may not move it; a newer one does, and a deleted one comes back.
+      const stale = await push(user, {
+        subtasks: [syncSubtask('moving', 'to', { updatedAt: 50 })],
+      });
+      assert.deepEqual(
+        stale.conflicts.map((c) => [c.id, c.updatedAt]),
+        [['moving', 100]],
+      );
+      await push(user, {
+        subtasks: [
+          syncSubtask('moving', 'to', { updatedAt: 200 }),
+          syncSubtask('gone', 'to', { updatedAt: 1 }),
+        ],
+      });
+      const after = await pull(user);
+      const placed = after.subtasks.map(
+        (s: { id: string; taskId: string }) => `${s.id}@${s.taskId}`,
+      );
+      assert.deepEqual(placed.sort(), ['gone@to', 'moving@to']);
+      assert.deepEqual(after.deleted, []);
+      // Both tasks changed: each comes again with what it now holds.
+      const since = await pull(user, before.timestamp);
+      assert.deepEqual(ids(since.tasks), ['from', 'to']);
+      assert.deepEqual(ids(since.subtasks), ['gone', 'moving']);
+    });
+
     it('keeps every user to their own records, even under the same ids', async () => {
       const alice = await server.register(uniqueName('alice'));
       const mallory = await server.register(uniqueName('mallory'));
