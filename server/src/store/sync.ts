@@ -315,10 +315,11 @@ interface RowValues {
 /*
  * Rows travel to the database as one text per column, a line per row, split
  * there by `string_to_table`: far cheaper for either engine than a JSON
- * document of the same rows, and the big columns go as UTF-8 bytes that the
- * driver hands over unread. A JSON text never holds a raw line end
- * (JSON.stringify escapes every control character inside strings), so each
- * line of the record columns is exactly one record. Ids and lists of ids go as
+ * document of the same rows, and each column goes as UTF-8 bytes that the
+ * driver hands over unread. A record's text never holds a raw line end
+ * (JSON.stringify escapes every control character inside strings, and texts
+ * cut from a body come from one without any), so each line of the record
+ * columns is exactly one record. Ids and lists of ids go as
  * they are, joined by U+001F; the rare id that holds a line end or that
  * separator, or starts with a quote or a bracket, goes instead as JSON (a
  * string, or the whole list as an array), which the SQL recognises by its
