@@ -74,8 +74,14 @@ interface TaskRow extends StoredRow {
 
 const idList = (ids: Iterable<string>) => JSON.stringify([...new Set(ids)]);
 
-/** One record per id: the greatest `updatedAt` wins, the later one on a tie. */
+/**
+ * One record per id: the greatest `updatedAt` wins, the later one on a tie.
+ * Without an id sent twice (the usual push) the list itself, in its order.
+ */
 export function latestById<T extends { id: string; updatedAt: number }>(records: T[]): T[] {
+  const ids = new Set<string>();
+  for (const record of records) ids.add(record.id);
+  if (ids.size === records.length) return records;
   const byId = new Map<string, T>();
   for (const record of records) {
     const seen = byId.get(record.id);
@@ -892,10 +898,7 @@ export async function applyPush(
   const tasks = latestById(input.tasks);
   const subtasks = latestById(input.subtasks);
   // Without ids sent twice, the records keep their places in the body.
-  const sent =
-    tasks.length === input.tasks.length && subtasks.length === input.subtasks.length
-      ? input.sent
-      : undefined;
+  const sent = tasks === input.tasks && subtasks === input.subtasks ? input.sent : undefined;
   await writeTasks(tx, userId, tasks, subtasks, sent, stamp, conflicts, has);
   return { conflicts, deletedCategoryIds };
 }
