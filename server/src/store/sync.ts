@@ -800,53 +800,36 @@ async function writeTasks(
       for (const row of rows) deletedByOwner.set(key(row.owner_id, row.id), row.updated_at);
     }
     const revived: string[] = [];
-    for (const record of subtasks) {
-      const into = target(record.taskId);
-      const from = holder.get(record.id);
+    /** Why a pushed subtask is not applied, if it is not. */
+    const refusal = (record: SyncSubtask, into: RowDraft, from: RowDraft | undefined) => {
+      const refuse = (updatedAt: number | null, reason: Conflict['reason']): Conflict => ({
+        entity: 'subtasks',
+        id: record.id,
+        updatedAt,
+        reason,
+      });
       if (from) {
         const stored = from.subtasks().get(record.id);
         if (stored && stored.record.updatedAt > record.updatedAt) {
-          conflicts.push({
-            entity: 'subtasks',
-            id: record.id,
-            updatedAt: stored.record.updatedAt,
-            reason: 'newer',
-          });
-          continue;
+          return refuse(stored.record.updatedAt, 'newer');
         }
         // Subtasks move between the rows of one owner only.
-        if (from.ownerId !== into.ownerId) {
-          conflicts.push({
-            entity: 'subtasks',
-            id: record.id,
-            updatedAt: null,
-            reason: 'not-shared',
-          });
-          continue;
-        }
-        if (from !== into) from.dropSubtask(record.id);
-      } else {
-        const deletedAt = deletedByOwner.get(key(into.ownerId, record.id));
-        if (deletedAt !== undefined) {
-          conflicts.push({
-            entity: 'subtasks',
-            id: record.id,
-            updatedAt: deletedAt,
-            reason: 'deleted',
-          });
-          continue;
-        }
-        if (revoked.has(record.id)) {
-          conflicts.push({
-            entity: 'subtasks',
-            id: record.id,
-            updatedAt: null,
-            reason: 'not-shared',
-          });
-          continue;
-        }
-        if (into.ownerId === userId) revived.push(record.id);
+        return from.ownerId === into.ownerId ? undefined : refuse(null, 'not-shared');
       }
+      const deletedAt = deletedByOwner.get(key(into.ownerId, record.id));
+      if (deletedAt !== undefined) return refuse(deletedAt, 'deleted');
+      return revoked.has(record.id) ? refuse(null, 'not-shared') : undefined;
+    };
+    for (const record of subtasks) {
+      const into = target(record.taskId);
+      const from = holder.get(record.id);
+      const refused = refusal(record, into, from);
+      if (refused) {
+        conflicts.push(refused);
+        continue;
+      }
+      if (from && from !== into) from.dropSubtask(record.id);
+      if (!from && into.ownerId === userId) revived.push(record.id);
       into.putSubtask(record);
     }
     // A subtask back in the user's rows is no longer reported as deleted.
