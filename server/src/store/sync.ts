@@ -332,7 +332,7 @@ interface RowValues {
  * first character.
  */
 const SEPARATOR = '\u001f';
-const NEEDS_QUOTING = /[\n\u001f]|^["[]/;
+const NEEDS_QUOTING = /[\t\n\u001f]|^["[]/;
 const idCell = (id: string) => (NEEDS_QUOTING.test(id) ? JSON.stringify(id) : id);
 const listCell = (ids: string[]) => {
   for (const id of ids) if (NEEDS_QUOTING.test(id)) return JSON.stringify(ids);
@@ -347,21 +347,17 @@ const LIST_OF = (cell: string) =>
 
 // Set-returning functions in the select list run side by side, row for row,
 // without holding their whole output in memory first (as ROWS FROM would).
-// An empty text is no line at all, so a single row's empty cell comes as null.
+// An empty text is no line at all, so a single row's empty record comes as
+// null. The short columns share one line per row, split at tabs.
 const ROWS_INSERT = `
   INSERT INTO tasks AS t (owner_id, id, data, subtasks, category_ids, subtask_ids,
                           created_at, updated_at, changed_at, deleted)
-  SELECT ${ID_OF('r.owner_id')}, ${ID_OF('r.id')}, coalesce(r.data, ''), coalesce(r.subtasks, ''),
-         ${LIST_OF("coalesce(r.categories, '')")}, ${LIST_OF("coalesce(r.subtask_ids, '')")},
-         r.created_at::bigint, r.updated_at::bigint, $1, r.deleted = 't'
-  FROM (SELECT string_to_table($2::text, E'\\n') AS owner_id, string_to_table($3::text, E'\\n') AS id,
-               string_to_table($4::text, E'\\n') AS data,
-               string_to_table($5::text, E'\\n') AS subtasks,
-               string_to_table($6::text, E'\\n') AS categories,
-               string_to_table($7::text, E'\\n') AS subtask_ids,
-               string_to_table($8::text, E'\\n') AS created_at,
-               string_to_table($9::text, E'\\n') AS updated_at,
-               string_to_table($10::text, E'\\n') AS deleted) r`;
+  SELECT ${ID_OF('r.k[1]')}, ${ID_OF('r.k[2]')}, coalesce(r.data, ''), coalesce(r.subtasks, ''),
+         ${LIST_OF('r.k[3]')}, ${LIST_OF('r.k[4]')},
+         r.k[5]::bigint, r.k[6]::bigint, $1, r.k[7] = 't'
+  FROM (SELECT string_to_array(string_to_table($2::text, E'\\n'), E'\\t') AS k,
+               string_to_table($3::text, E'\\n') AS data,
+               string_to_table($4::text, E'\\n') AS subtasks) r`;
 // Stored rows are locked by this push: the new state simply replaces them.
 const ROWS_UPSERT = `${ROWS_INSERT}
   ON CONFLICT (owner_id, id) DO UPDATE
@@ -386,28 +382,22 @@ async function writeTaskRows(
   prebuilt?: RecordColumns,
 ) {
   if (rows.length === 0) return;
-  const columns: string[][] = Array.from({ length: 9 }, () => new Array<string>(rows.length));
-  const [owners, ids, data, subtasks, categories, subtaskIds, created, updated, deleted] = columns;
+  const keys = new Array<string>(rows.length);
   let owner = '';
   let ownerCell = '';
   rows.forEach((row, at) => {
     if (row.ownerId !== owner) ownerCell = idCell((owner = row.ownerId));
-    owners[at] = ownerCell;
-    ids[at] = idCell(row.id);
-    data[at] = row.data;
-    subtasks[at] = row.subtasks;
-    categories[at] = listCell(row.categoryIds);
-    subtaskIds[at] = listCell(row.subtaskIds);
-    created[at] = String(row.createdAt);
-    updated[at] = String(row.updatedAt);
-    deleted[at] = row.deleted ? 't' : 'f';
+    keys[at] =
+      `${ownerCell}\t${idCell(row.id)}\t${listCell(row.categoryIds)}\t${listCell(row.subtaskIds)}` +
+      `\t${row.createdAt}\t${row.updatedAt}\t${row.deleted ? 't' : 'f'}`;
   });
-  const lines = (column: string[]) => Buffer.from(column.join('\n'));
-  const params: SqlValue[] = [stamp, ...columns.map(lines)];
-  if (prebuilt) {
-    params[3] = prebuilt.data;
-    params[4] = prebuilt.subtasks;
-  }
+  const lines = (cells: string[]) => Buffer.from(cells.join('\n'));
+  const params: SqlValue[] = [
+    stamp,
+    lines(keys),
+    prebuilt?.data ?? lines(rows.map((row) => row.data)),
+    prebuilt?.subtasks ?? lines(rows.map((row) => row.subtasks)),
+  ];
   await tx.query(stored ? ROWS_UPSERT : ROWS_INSERT, params);
 }
 
