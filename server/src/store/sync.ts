@@ -92,9 +92,15 @@ export function latestById<T extends { id: string; updatedAt: number }>(records:
 
 /** The tag ids a task carries: `categoryIds` split at ",", then `categoryId`. */
 export function carriedCategoryIds(task: SyncTask): string[] {
-  const ids = (task.categoryIds ?? '').split(',').map((part) => part.trim());
-  if (typeof task.categoryId === 'string') ids.push(task.categoryId.trim());
-  return [...new Set(ids.filter(Boolean))];
+  const ids: string[] = [];
+  const add = (part: string) => {
+    const id = part.trim();
+    if (id && !ids.includes(id)) ids.push(id);
+  };
+  // A task carries a handful of tags: a list beats a set here.
+  if (task.categoryIds) for (const part of task.categoryIds.split(',')) add(part);
+  if (typeof task.categoryId === 'string') add(task.categoryId);
+  return ids;
 }
 
 /**
@@ -335,8 +341,9 @@ const SEPARATOR = '\u001f';
 const NEEDS_QUOTING = /[\t\n\u001f]|^["[]/;
 const idCell = (id: string) => (NEEDS_QUOTING.test(id) ? JSON.stringify(id) : id);
 const listCell = (ids: string[]) => {
+  if (ids.length === 0) return '';
   for (const id of ids) if (NEEDS_QUOTING.test(id)) return JSON.stringify(ids);
-  return ids.join(SEPARATOR);
+  return ids.length === 1 ? ids[0] : ids.join(SEPARATOR);
 };
 
 const ID_OF = (cell: string) =>
