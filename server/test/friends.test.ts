@@ -400,6 +400,32 @@ for (const engine of engines(__filename)) {
       );
     });
 
+    it('tells a friend of a shared subtask the owner deleted, and keeps the friend from bringing it back', async () => {
+      const owner = await server.register(uniqueName('owner'));
+      const friend = await server.register(uniqueName('friend'));
+      await befriend(owner, friend);
+      await push(owner, {
+        categories: [WORK_TAG],
+        tasks: [syncTask('shared')],
+        subtasks: [syncSubtask('step', 'shared', { updatedAt: 100 })],
+      });
+      await call(owner, 'POST', `/shared-tags/${WORK_TAG.id}/share`, { friendId: friend.user.id });
+      const seen = await pull(friend);
+      assert.deepEqual(ids(seen.subtasks), ['step']);
+
+      await push(owner, {}, [{ entity: 'tasks', id: 'step' }]);
+      const after = await pull(friend, seen.timestamp);
+      assert.deepEqual(after.deleted, [{ entity: 'subtasks', id: 'step' }]);
+      const late = await push(friend, {
+        subtasks: [syncSubtask('step', 'shared', { title: 'back again', updatedAt: 200 })],
+      });
+      assert.deepEqual(
+        late.conflicts.map((c: { id: string; reason: string }) => [c.id, c.reason]),
+        [['step', 'deleted']],
+      );
+      assert.deepEqual((await pull(owner)).subtasks, []);
+    });
+
     it('refuses to act on requests, friends and shares of other users', async () => {
       const a = await server.register(uniqueName('a'));
       const b = await server.register(uniqueName('b'));
