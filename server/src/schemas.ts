@@ -14,7 +14,7 @@ export const AJV_OPTIONS = {
 
 // No NUL and no lone surrogate: PostgreSQL refuses both in text and jsonb, and
 // neither belongs in a task.
-const CLEAN_TEXT = '^[^\\u0000\\uD800-\\uDFFF]*$';
+export const CLEAN_TEXT = '^[^\\u0000\\uD800-\\uDFFF]*$';
 
 export const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength, pattern: CLEAN_TEXT }) as const;

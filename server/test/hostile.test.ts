@@ -37,6 +37,17 @@ for (const engine of engines(__filename)) {
 
     const task = (fields: Record<string, unknown>) => pushBody({ tasks: [syncTask('t', fields)] });
 
+    it('counts the length limits in characters, also for texts of characters outside the BMP', async () => {
+      const titled = (count: number) =>
+        server.api('POST', '/sync/push', {
+          token: user.token,
+          body: task({ title: '🎉'.repeat(count) }),
+        });
+      // 1,000 characters are 2,000 UTF-16 units here.
+      assert.equal((await titled(1000)).status, 200);
+      assert.equal((await titled(1001)).status, 400);
+    });
+
     it('answers a JSON 4xx, never a 500, to anything a client can send', async () => {
       type Case = [
         label: string,

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 
 import type { ChangeClock } from '../clock';
 import { UNIQUE_VIOLATION, withRetry, type Database } from '../db';
-import { AJV_OPTIONS, pullQuery, pushBody } from '../schemas';
+import { AJV_OPTIONS, CLEAN_TEXT, pullQuery, pushBody } from '../schemas';
 import { recordSpans } from '../store/record-texts';
 import { endShares } from '../store/shares';
 import { applyPush, readPull, type PushInput, type SentRecords } from '../store/sync';
@@ -26,6 +26,42 @@ const strictCompile = buildCompiler(
   { customOptions: { ...AJV_OPTIONS, removeAdditional: false } },
 );
 const lenientCompile = buildCompiler({}, { customOptions: AJV_OPTIONS });
+// Lengths in UTF-16 units (an upper bound of the characters the schema
+// counts), and no check of each text for a NUL or a lone surrogate: for a body
+// whose bytes cannot yield either (see below). What it accepts, the schema
+// accepts; what it refuses goes to the schema itself.
+const quickCompile = buildCompiler(
+  {},
+  {
+    customOptions: { ...AJV_OPTIONS, removeAdditional: false, unicode: false, logger: false },
+  },
+);
+
+/** The schema without the check of each text for a NUL or a lone surrogate. */
+function withoutTextChecks(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(withoutTextChecks);
+  if (!schema || typeof schema !== 'object') return schema;
+  return Object.fromEntries(
+    Object.entries(schema)
+      .filter(([key, value]) => !(key === 'pattern' && value === CLEAN_TEXT))
+      .map(([key, value]) => [key, withoutTextChecks(value)]),
+  );
+}
+
+/**
+ * Whether parsing these bytes may yield a NUL or a lone surrogate. JSON
+ * allows neither raw control characters nor, in valid UTF-8, surrogates (and
+ * invalid bytes are read as U+FFFD): only the escapes \u0000 and \uD800 to
+ * \uDFFF can make them. Any such escape, even one that is really an escaped
+ * backslash followed by "u", answers yes.
+ */
+function mayHoldUncleanText(bytes: Buffer): boolean {
+  for (let at = bytes.indexOf('\\u'); at !== -1; at = bytes.indexOf('\\u', at + 2)) {
+    const hex = bytes.toString('latin1', at + 2, at + 6).toLowerCase();
+    if (hex === '0000' || /^d[89a-f]/.test(hex)) return true;
+  }
+  return false;
+}
 
 /**
  * The push's schema, applied as everywhere (unknown members dropped), but
@@ -35,7 +71,13 @@ const lenientCompile = buildCompiler({}, { customOptions: AJV_OPTIONS });
 const pushValidator: FastifySchemaCompiler<unknown> = ({ schema }) => {
   const strict = strictCompile({ schema: schema as object });
   const lenient = lenientCompile({ schema: schema as object });
+  const quick = quickCompile({ schema: withoutTextChecks(schema) as object });
   const validate = (data: unknown) => {
+    const bytes = data && typeof data === 'object' ? bodyBytes.get(data) : undefined;
+    if (bytes && !mayHoldUncleanText(bytes) && quick(data)) {
+      untouched.add(data as object);
+      return true;
+    }
     if (strict(data)) {
       if (data && typeof data === 'object') untouched.add(data);
       return true;
