@@ -59,6 +59,9 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
   try {
     db = new PGlite(dataDir, { parsers });
     await db.waitReady;
+    // The one connection sorts a big account's pull (megabytes of records)
+    // in memory rather than through temporary files.
+    await db.exec(`SET work_mem = '32MB'`);
   } catch (error) {
     unlock();
     throw error;
