@@ -197,7 +197,6 @@ async function lockRows(
   match: string,
   ids: string[],
   has: Presence,
-  ownOnly = false,
 ): Promise<TaskRow[]> {
   if (ids.length === 0) return [];
   const params = [userId, idList(ids)];
@@ -208,16 +207,15 @@ async function lockRows(
          ORDER BY t.id FOR UPDATE OF t`,
         params,
       );
-  const shared =
-    ownOnly || !has.shares
-      ? []
-      : await tx.query<TaskRow>(
-          `SELECT ${ROW_COLUMNS} FROM tasks t
+  const shared = !has.shares
+    ? []
+    : await tx.query<TaskRow>(
+        `SELECT ${ROW_COLUMNS} FROM tasks t
            WHERE t.owner_id IN (SELECT owner_id FROM shares WHERE recipient_id = $1)
              AND t.owner_id <> $1 AND ${match} AND ${SHARED_WITH_USER}
            ORDER BY t.owner_id, t.id FOR UPDATE OF t`,
-          params,
-        );
+        params,
+      );
   return [...own, ...shared];
 }
 
