@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 
 import type { ChangeClock } from '../clock';
 import { UNIQUE_VIOLATION, withRetry, type Database } from '../db';
+import { KeyedQueue } from '../keyed-queue';
 import { AJV_OPTIONS, CLEAN_TEXT, pullQuery, pushBody } from '../schemas';
 import { recordSpans } from '../store/record-texts';
 import { endShares } from '../store/shares';
@@ -112,6 +113,7 @@ export async function registerSyncRoutes(
   clock: ChangeClock,
   bodyLimit: number,
 ) {
+  const pushes = new KeyedQueue();
   // The push keeps its body's bytes beside the parsed value.
   await api.register(async (scope) => {
     const parseJson = scope.getDefaultJsonParser('error', 'error');
@@ -134,25 +136,31 @@ export async function registerSyncRoutes(
           sent: sentRecords(body),
         };
         const userId = request.user.id;
-        const { conflicts } = await clock.write((stamp) =>
-          withRetry(
-            () =>
-              db.transaction(async (tx) => {
-                const outcome = await applyPush(tx, userId, input, stamp);
-                if (outcome.deletedCategoryIds.length > 0) {
-                  // A deleted tag is no longer shared with anyone.
-                  await endShares(
-                    tx,
-                    'owner_id = $1 AND category_id IN (SELECT jsonb_array_elements_text($2::jsonb))',
-                    [userId, JSON.stringify(outcome.deletedCategoryIds)],
-                    stamp,
-                  );
-                }
-                return outcome;
-              }),
-            // New rows are written with plain INSERTs: one that another push of
-            // the same user wrote meanwhile is found as stored on the next run.
-            { alsoOn: [UNIQUE_VIOLATION] },
+        // One user's pushes run one after another: devices syncing at once
+        // would otherwise insert the same new rows side by side, and all but
+        // one would fail on the clash (or deadlock) and start over.
+        const { conflicts } = await pushes.run(userId, () =>
+          clock.write((stamp) =>
+            withRetry(
+              () =>
+                db.transaction(async (tx) => {
+                  const outcome = await applyPush(tx, userId, input, stamp);
+                  if (outcome.deletedCategoryIds.length > 0) {
+                    // A deleted tag is no longer shared with anyone.
+                    await endShares(
+                      tx,
+                      'owner_id = $1 AND category_id IN (SELECT jsonb_array_elements_text($2::jsonb))',
+                      [userId, JSON.stringify(outcome.deletedCategoryIds)],
+                      stamp,
+                    );
+                  }
+                  return outcome;
+                }),
+              // New rows are written with plain INSERTs: one that a push of the
+              // same user through another connection wrote meanwhile is found as
+              // stored on the next run.
+              { alsoOn: [UNIQUE_VIOLATION] },
+            ),
           ),
         );
         return { conflicts, timestamp: clock.horizon() };
