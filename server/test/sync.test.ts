@@ -37,6 +37,8 @@ for (const engine of engines(__filename)) {
       return reply.json;
     };
     const ids = (list: { id: string }[]) => list.map((record) => record.id).sort();
+    const byId = <T extends { id: string }>(list: T[]) =>
+      [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
 
     it('pulls back every pushed field as it was sent, and drops members it does not know', async () => {
       const user = await server.register(uniqueName());
@@ -73,11 +75,13 @@ for (const engine of engines(__filename)) {
     it('pulls a first push back the same however its body was written', async () => {
       // Strings that look like the seams between records, in a body sent
       // compact (its records' texts are stored as sent), pretty-printed, and
-      // with a member the server drops (both written out afresh).
+      // with a member the server drops (both written out afresh). The
+      // subtasks of t0 are not side by side, and s3's task is not pushed.
       const tricky = ['a},{"b', 'seam at the end },{', 'back\\', 'é 🎉'];
+      const parents = ['t0', 't1', 't0', 'not pushed'];
       const changes = {
         tasks: tricky.map((title, i) => syncTask(`t${i}`, { title })),
-        subtasks: tricky.map((title, i) => syncSubtask(`s${i}`, 't0', { title, order: i })),
+        subtasks: tricky.map((title, i) => syncSubtask(`s${i}`, parents[i], { title, order: i })),
       };
       const bodies = [
         JSON.stringify(pushBody(changes)),
@@ -99,7 +103,7 @@ for (const engine of engines(__filename)) {
         const sent = JSON.parse(raw.toString()).changes;
         delete sent.tasks[0].extra;
         assert.deepEqual(pulled.tasks, sent.tasks);
-        assert.deepEqual(pulled.subtasks, sent.subtasks);
+        assert.deepEqual(byId(pulled.subtasks), byId(sent.subtasks));
       }
       assert.equal(JSON.parse(broken.toString()).changes.tasks[0].title, '\ufffd},{"b');
     });
@@ -190,8 +194,6 @@ for (const engine of engines(__filename)) {
         subtasks: [subtasks[2], edited(subtasks[1]), edited(subtasks[0])],
       };
       assert.deepEqual((await push(user, changes)).conflicts, []);
-      const byId = <T extends { id: string }>(list: T[]) =>
-        [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
       const pulled = await pull(user);
       assert.deepEqual(pulled.categories, changes.categories);
       assert.deepEqual(byId(pulled.tasks), byId(changes.tasks));

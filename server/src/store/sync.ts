@@ -1,4 +1,4 @@
-import type { Queryable, SqlValue } from '../db';
+import type { Queryable } from '../db';
 import type { RecordSpans } from './record-texts';
 
 /** A push body's bytes, and where its tasks and subtasks lie in them. */
@@ -92,14 +92,14 @@ export function latestById<T extends { id: string; updatedAt: number }>(records:
 
 /** The tag ids a task carries: `categoryIds` split at ",", then `categoryId`. */
 export function carriedCategoryIds(task: SyncTask): string[] {
+  const parts = task.categoryIds ? task.categoryIds.split(',') : [];
+  if (typeof task.categoryId === 'string') parts.push(task.categoryId);
   const ids: string[] = [];
-  const add = (part: string) => {
+  // A task carries a handful of tags: a list beats a set here.
+  for (const part of parts) {
     const id = part.trim();
     if (id && !ids.includes(id)) ids.push(id);
-  };
-  // A task carries a handful of tags: a list beats a set here.
-  if (task.categoryIds) for (const part of task.categoryIds.split(',')) add(part);
-  if (typeof task.categoryId === 'string') add(task.categoryId);
+  }
   return ids;
 }
 
@@ -371,39 +371,69 @@ const ROWS_UPSERT = `${ROWS_INSERT}
         created_at = excluded.created_at, updated_at = excluded.updated_at,
         changed_at = excluded.changed_at, deleted = excluded.deleted`;
 
-/**
- * Writes rows in at most two set-based statements. Rows with no stored copy go
- * in with a plain INSERT, which skips the speculative insertion of ON CONFLICT
- * (most of the cost of a first push): the lookups saw every row of the user's
- * with those ids, so such a row can only clash with one that another push of
- * the same user wrote meanwhile, and the unique violation makes the whole push
- * run again (see the push route).
- */
-async function writeTaskRows(
-  tx: Queryable,
-  rows: RowValues[],
-  stored: boolean,
-  stamp: number,
-  prebuilt?: RecordColumns,
-) {
-  if (rows.length === 0) return;
+/** Rows as the three texts the INSERT splits: a line per row in each. */
+interface RowColumns {
+  keys: Buffer;
+  data: Buffer;
+  subtasks: Buffer;
+}
+
+const keyLine = (
+  ownerCell: string,
+  id: string,
+  categoriesCell: string,
+  subtasksCell: string,
+  createdAt: number,
+  updatedAt: number,
+  deleted: boolean,
+) =>
+  `${ownerCell}\t${idCell(id)}\t${categoriesCell}\t${subtasksCell}` +
+  `\t${createdAt}\t${updatedAt}\t${deleted ? 't' : 'f'}`;
+
+const lines = (cells: string[]) => Buffer.from(cells.join('\n'));
+
+function rowColumns(rows: RowValues[]): RowColumns {
   const keys = new Array<string>(rows.length);
   let owner = '';
   let ownerCell = '';
   rows.forEach((row, at) => {
     if (row.ownerId !== owner) ownerCell = idCell((owner = row.ownerId));
-    keys[at] =
-      `${ownerCell}\t${idCell(row.id)}\t${listCell(row.categoryIds)}\t${listCell(row.subtaskIds)}` +
-      `\t${row.createdAt}\t${row.updatedAt}\t${row.deleted ? 't' : 'f'}`;
+    keys[at] = keyLine(
+      ownerCell,
+      row.id,
+      listCell(row.categoryIds),
+      listCell(row.subtaskIds),
+      row.createdAt,
+      row.updatedAt,
+      row.deleted,
+    );
   });
-  const lines = (cells: string[]) => Buffer.from(cells.join('\n'));
-  const params: SqlValue[] = [
+  return {
+    keys: lines(keys),
+    data: lines(rows.map((row) => row.data)),
+    subtasks: lines(rows.map((row) => row.subtasks)),
+  };
+}
+
+/**
+ * Writes rows in one set-based statement. Rows with no stored copy go in with
+ * a plain INSERT, which skips the speculative insertion of ON CONFLICT (most
+ * of the cost of a first push): the lookups saw every row of the user's with
+ * those ids, so such a row can only clash with one that another push of the
+ * same user wrote meanwhile, and the unique violation makes the whole push
+ * run again (see the push route).
+ */
+async function insertRows(tx: Queryable, columns: RowColumns, stored: boolean, stamp: number) {
+  await tx.query(stored ? ROWS_UPSERT : ROWS_INSERT, [
     stamp,
-    lines(keys),
-    prebuilt?.data ?? lines(rows.map((row) => row.data)),
-    prebuilt?.subtasks ?? lines(rows.map((row) => row.subtasks)),
-  ];
-  await tx.query(stored ? ROWS_UPSERT : ROWS_INSERT, params);
+    columns.keys,
+    columns.data,
+    columns.subtasks,
+  ]);
+}
+
+async function writeTaskRows(tx: Queryable, rows: RowValues[], stored: boolean, stamp: number) {
+  if (rows.length > 0) await insertRows(tx, rowColumns(rows), stored, stamp);
 }
 
 interface SubtaskDeletion {
@@ -605,83 +635,119 @@ async function withdrawRetagged(
   );
 }
 
-/** The columns `writeTaskRows` would build from the rows, built beforehand. */
-interface RecordColumns {
-  data: Buffer;
-  subtasks: Buffer;
-}
-
 /**
- * Rows of a user's account that has no task rows, no shares and nothing
- * withdrawn. With the records' places in the body as sent, the record
- * columns are copied out of the body's bytes instead of written out anew.
+ * The rows of a user's account that has no task rows, no shares and nothing
+ * withdrawn, as the INSERT takes them: one per task, then one per task that
+ * only subtasks name. With the records' places in the body as sent, the
+ * record columns are copied out of the body's bytes instead of written out
+ * anew.
  */
-function freshRows(
+function freshColumns(
   userId: string,
   tasks: SyncTask[],
   subtasks: SyncSubtask[],
   sent: SentRecords | undefined,
-): { rows: RowValues[]; columns?: RecordColumns } {
-  const byTask = new Map<string, number[]>();
-  subtasks.forEach((subtask, at) => {
-    const list = byTask.get(subtask.taskId);
-    if (list) list.push(at);
-    else byTask.set(subtask.taskId, [at]);
-  });
-  const held: number[][] = [];
-  const row = (id: string, task: SyncTask | undefined): RowValues => {
-    const mine = byTask.get(id) ?? [];
-    byTask.delete(id);
+): RowColumns {
+  // Each task's subtasks as runs of neighbours in the push, [start, end) after
+  // one another: the app sends a task's subtasks side by side, so one run.
+  const runs = new Map<string, number[]>();
+  for (let at = 0; at < subtasks.length;) {
+    const taskId = subtasks[at].taskId;
+    let end = at + 1;
+    while (end < subtasks.length && subtasks[end].taskId === taskId) end++;
+    const list = runs.get(taskId);
+    if (list) list.push(at, end);
+    else runs.set(taskId, [at, end]);
+    at = end;
+  }
+  const ownerCell = idCell(userId);
+  const keys: string[] = [];
+  const held: (number[] | undefined)[] = [];
+  const addRow = (id: string, task: SyncTask | undefined) => {
+    const mine = runs.get(id);
+    runs.delete(id);
     held.push(mine);
-    return {
-      ownerId: userId,
-      id,
-      data: task && !sent ? JSON.stringify(task) : '',
-      // One call for the row's subtasks: the array's text without its brackets.
-      subtasks:
-        mine.length > 0 && !sent ? JSON.stringify(mine.map((at) => subtasks[at])).slice(1, -1) : '',
-      subtaskIds: mine.map((at) => subtasks[at].id),
-      categoryIds: task ? carriedCategoryIds(task) : [],
-      createdAt: task?.createdAt ?? 0,
-      updatedAt: task?.updatedAt ?? 0,
-      deleted: false,
-    };
+    let ids = '';
+    let quoted = false;
+    if (mine) {
+      for (let r = 0; r < mine.length; r += 2) {
+        for (let at = mine[r]; at < mine[r + 1]; at++) {
+          const subtaskId = subtasks[at].id;
+          if (NEEDS_QUOTING.test(subtaskId)) quoted = true;
+          ids = ids === '' ? subtaskId : `${ids}${SEPARATOR}${subtaskId}`;
+        }
+      }
+    }
+    if (quoted) ids = listCell(runIds(subtasks, mine!));
+    keys.push(
+      keyLine(
+        ownerCell,
+        id,
+        task ? listCell(carriedCategoryIds(task)) : '',
+        ids,
+        task?.createdAt ?? 0,
+        task?.updatedAt ?? 0,
+        false,
+      ),
+    );
   };
-  const rows = tasks.map((task) => row(task.id, task));
+  for (const task of tasks) addRow(task.id, task);
   // Subtasks whose task this push does not carry are held for it.
-  for (const id of [...byTask.keys()]) rows.push(row(id, undefined));
-  if (!sent) return { rows };
+  for (const id of [...runs.keys()]) addRow(id, undefined);
+  const rowCount = held.length;
+
+  if (!sent) {
+    const data = tasks.map((task) => JSON.stringify(task));
+    for (let r = tasks.length; r < rowCount; r++) data.push('');
+    const texts = held.map((mine) =>
+      mine ? JSON.stringify(runRecords(subtasks, mine)).slice(1, -1) : '',
+    );
+    return { keys: lines(keys), data: lines(data), subtasks: lines(texts) };
+  }
 
   // The tasks lie side by side in the body, one comma apart: copied in one
   // piece, with a line end in place of each comma. Rows without a task
   // record come last, as empty lines.
   const { body } = sent;
   const spans = sent.tasks;
-  let data = Buffer.alloc(rows.length - 1, '\n');
+  let data = Buffer.alloc(rowCount - 1, '\n');
   if (tasks.length > 0) {
     const first = spans.starts[0];
     const records = body.subarray(first, spans.ends[tasks.length - 1]);
-    data = Buffer.concat([records, data.subarray(0, rows.length - tasks.length)]);
+    data = Buffer.concat([records, data.subarray(0, rowCount - tasks.length)]);
     for (let i = 0; i < tasks.length - 1; i++) data[spans.ends[i] - first] = 10;
   }
-  // Each row's subtasks, a comma between two, a line end between rows.
-  const pieces = sent.subtasks;
-  let size = rows.length - 1;
-  for (const list of held) {
-    for (const at of list) size += pieces.ends[at] - pieces.starts[at] + 1;
-    if (list.length > 0) size -= 1;
+  // Each row's subtasks, a line end between rows. A run's records lie side
+  // by side in the body, one comma apart, so a run is copied in one piece.
+  const { starts, ends } = sent.subtasks;
+  let size = rowCount - 1;
+  for (const mine of held) {
+    if (!mine) continue;
+    for (let r = 0; r < mine.length; r += 2) size += ends[mine[r + 1] - 1] - starts[mine[r]] + 1;
+    size -= 1;
   }
   const column = Buffer.allocUnsafe(size);
   let offset = 0;
-  held.forEach((list, r) => {
-    if (r > 0) column[offset++] = 10;
-    list.forEach((at, i) => {
-      if (i > 0) column[offset++] = 44;
-      offset += body.copy(column, offset, pieces.starts[at], pieces.ends[at]);
-    });
+  held.forEach((mine, row) => {
+    if (row > 0) column[offset++] = 10;
+    if (!mine) return;
+    for (let r = 0; r < mine.length; r += 2) {
+      if (r > 0) column[offset++] = 44;
+      offset += body.copy(column, offset, starts[mine[r]], ends[mine[r + 1] - 1]);
+    }
   });
-  return { rows, columns: { data, subtasks: column } };
+  return { keys: lines(keys), data, subtasks: column };
 }
+
+/** The records of a task's runs of subtasks, in order. */
+function runRecords(subtasks: SyncSubtask[], runs: number[]): SyncSubtask[] {
+  const records: SyncSubtask[] = [];
+  for (let r = 0; r < runs.length; r += 2) records.push(...subtasks.slice(runs[r], runs[r + 1]));
+  return records;
+}
+
+const runIds = (subtasks: SyncSubtask[], runs: number[]) =>
+  runRecords(subtasks, runs).map((subtask) => subtask.id);
 
 /**
  * Applies the tasks and subtasks of a push: each task to its row under the
@@ -701,8 +767,7 @@ async function writeTasks(
 ) {
   if (tasks.length === 0 && subtasks.length === 0) return;
   if (!has.tasks && !has.shares && !has.revocations && !has.subtaskDeletions) {
-    const { rows, columns } = freshRows(userId, tasks, subtasks, sent);
-    await writeTaskRows(tx, rows, false, stamp, columns);
+    await insertRows(tx, freshColumns(userId, tasks, subtasks, sent), false, stamp);
     return;
   }
 
