@@ -179,6 +179,24 @@ describe('mergePull', () => {
       'a[a1[a1x],a2] b[b1] c',
     ],
     [
+      'a newer local task still takes in a pulled subtask',
+      {
+        tasks: [pulledTask('b', { updatedAt: 2 * T })],
+        subtasks: [pulledSub('b2', 'b', { order: 1 })],
+      },
+      'a[a1[a1x],a2] b[b1,b2]',
+    ],
+    [
+      'subtasks pulled without their task join the local task',
+      { subtasks: [pulledSub('a3', 'a', { parentSubtaskId: 'a2' })] },
+      'a[a1[a1x],a2[a3]] b[b1]',
+    ],
+    [
+      'subtasks of a task known on neither side are dropped',
+      { subtasks: [pulledSub('z1', 'nowhere')] },
+      'a[a1[a1x],a2] b[b1]',
+    ],
+    [
       'a pulled task listed as deleted is skipped',
       { tasks: [pulledTask('c')], deleted: [{ entity: 'tasks', id: 'c' }] },
       'a[a1[a1x],a2] b[b1]',
@@ -191,6 +209,31 @@ describe('mergePull', () => {
     const merged = mergePull(LOCAL, pull({ tasks: [pulledTask('b', { updatedAt: T })] }));
     expect(merged.tasks[0]).toBe(LOCAL.tasks[0]);
     expect(merged.tasks[1]).toBe(LOCAL.tasks[1]);
+  });
+
+  it('merges each subtask of a newer local task under its own time, keeping the task as it is', () => {
+    const b = LOCAL.tasks[1];
+    const merged = mergePull(
+      LOCAL,
+      pull({
+        tasks: [pulledTask('b', { title: 'b from server', updatedAt: 2 * T })],
+        subtasks: [
+          pulledSub('b1', 'b', { title: 'b1 renamed', completed: true, updatedAt: 6 * T }),
+        ],
+      }),
+    );
+    expect(find(merged, 'b')).toMatchObject({
+      name: b.name,
+      updatedAt: b.updatedAt,
+      completedSubtaskCount: 1,
+    });
+    expect(find(merged, 'b').subtasks[0]).toMatchObject({
+      name: 'b1 renamed',
+      status: 'completed',
+    });
+    // An older pulled copy changes nothing, not even the task's identity.
+    const older = pull({ subtasks: [pulledSub('b1', 'b', { title: 'stale', updatedAt: T - 1 })] });
+    expect(mergePull(LOCAL, older).tasks[1]).toBe(b);
   });
 
   it('a pulled task with the same time replaces the local one, keeping only its local details', () => {

@@ -415,6 +415,8 @@ export function mergePull(workspace: Workspace, pull: PullResponse): Workspace {
     if (deleted.tasks.has(p.id)) continue;
     const at = taskAt.get(p.id);
     const local = at === undefined ? undefined : tasks[at];
+    // A newer local task keeps its own fields; its subtasks are merged below,
+    // each under its own time.
     if (local && local.updatedAt > p.updatedAt) continue;
 
     const ids = pulledTagIds(p);
@@ -429,18 +431,12 @@ export function mergePull(workspace: Workspace, pull: PullResponse): Workspace {
     };
 
     const pulledSubs = subsByTask.get(p.id);
-    let subtasks: Task[] = NONE;
+    subsByTask.delete(p.id);
     // Most tasks have no steps on either side: no need to gather and rebuild a tree.
-    if (pulledSubs || (local && local.subtasks.length > 0)) {
-      const gathered = new Map<string, Task>();
-      if (local) gather(local.subtasks, gathered);
-      for (const s of pulledSubs ?? []) {
-        const mine = gathered.get(s.id);
-        if (mine && mine.updatedAt > s.updatedAt) continue;
-        gathered.set(s.id, toSubtask(s, p.id, tag, mine));
-      }
-      subtasks = buildTree(p.id, gathered);
-    }
+    const subtasks =
+      pulledSubs || (local && local.subtasks.length > 0)
+        ? mergeSubtasks(p.id, local, pulledSubs ?? NONE, tag)
+        : NONE;
     const task = toTask(p, tag, local, subtasks);
     if (at === undefined) {
       taskAt.set(p.id, tasks.length);
@@ -448,5 +444,45 @@ export function mergePull(workspace: Workspace, pull: PullResponse): Workspace {
     } else tasks[at] = task;
   }
 
+  // Subtasks of local tasks that the pull did not replace (the local copy is
+  // newer, or the task did not come): each still wins over an older local copy.
+  for (const [taskId, pulledSubs] of subsByTask) {
+    const at = taskAt.get(taskId);
+    if (at === undefined) continue;
+    const local = tasks[at];
+    const tag: TagFields = {
+      categoryId: local.categoryId,
+      categoryIds: local.categoryIds,
+      color: local.color,
+    };
+    const subtasks = mergeSubtasks(taskId, local, pulledSubs, tag);
+    if (subtasks !== local.subtasks) {
+      tasks[at] = { ...local, subtasks, completedSubtaskCount: countDone(subtasks) };
+    }
+  }
+
   return { tasks, groups };
+}
+
+/**
+ * The task's subtasks after the pull: each pulled one replaces its local copy
+ * unless that was changed strictly later. The local list itself when no
+ * pulled subtask wins.
+ */
+function mergeSubtasks(
+  taskId: string,
+  local: Task | undefined,
+  pulled: readonly PulledSubtask[],
+  tag: TagFields,
+): Task[] {
+  const gathered = new Map<string, Task>();
+  if (local) gather(local.subtasks, gathered);
+  let won = false;
+  for (const s of pulled) {
+    const mine = gathered.get(s.id);
+    if (mine && mine.updatedAt > s.updatedAt) continue;
+    gathered.set(s.id, toSubtask(s, taskId, tag, mine));
+    won = true;
+  }
+  return !won && local ? local.subtasks : buildTree(taskId, gathered);
 }
