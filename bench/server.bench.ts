@@ -8,6 +8,7 @@
  * Prints figures beside their targets; it never fails on timings.
  */
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -148,19 +149,44 @@ function targets(): Target[] {
   return list;
 }
 
+/**
+ * One device: its own keep-alive connection, as a phone has. (Clients sharing
+ * fetch's one pool queue behind each other in the pool, which measured the
+ * pool and not the server.)
+ */
 class Client {
   constructor(private readonly origin: string) {}
   token = '';
+  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-  async call(method: string, path: string, body?: string) {
-    const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+  call(method: string, path: string, body?: string): Promise<string> {
+    const headers: http.OutgoingHttpHeaders = { accept: 'application/json' };
+    const bytes = body === undefined ? undefined : Buffer.from(body);
+    if (bytes) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = bytes.length;
+    }
     if (this.token) headers.authorization = `Bearer ${this.token}`;
-    const response = await fetch(`${this.origin}/api${path}`, { method, headers, body });
-    const text = await response.text();
-    if (!response.ok)
-      throw new Error(`${method} ${path}: ${response.status} ${text.slice(0, 200)}`);
-    return text;
+    return new Promise((resolve, reject) => {
+      const url = `${this.origin}/api${path}`;
+      const request = http.request(url, { method, headers, agent: this.agent }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          if (status >= 200 && status < 300) resolve(text);
+          else reject(new Error(`${method} ${path}: ${status} ${text.slice(0, 200)}`));
+        });
+      });
+      request.on('error', reject);
+      request.end(bytes);
+    });
+  }
+
+  close() {
+    this.agent.destroy();
   }
 
   async register(username: string) {
@@ -199,6 +225,7 @@ async function benchFirstPush(origin: string) {
     pullText = await client.call('GET', '/sync?since=0');
     pull.push(performance.now() - start);
     pullRatio.push(pull[round] / parseTime(pullText));
+    client.close();
   }
   const pulled = JSON.parse(pullText);
   if (pulled.tasks.length !== parsed.changes.tasks.length) throw new Error('the pull lost tasks');
@@ -262,6 +289,7 @@ async function benchLoad(origin: string) {
       }
     }),
   );
+  for (const { client } of clients) client.close();
   const sorted = latencies.sort((a, b) => a - b);
   console.log(
     `  ${CLIENTS} clients for ${LOAD_SECONDS} s: ${sorted.length} requests (${(sorted.length / LOAD_SECONDS).toFixed(0)}/s), ` +
