@@ -667,24 +667,12 @@ function freshColumns(
     const mine = runs.get(id);
     runs.delete(id);
     held.push(mine);
-    let ids = '';
-    let quoted = false;
-    if (mine) {
-      for (let r = 0; r < mine.length; r += 2) {
-        for (let at = mine[r]; at < mine[r + 1]; at++) {
-          const subtaskId = subtasks[at].id;
-          if (NEEDS_QUOTING.test(subtaskId)) quoted = true;
-          ids = ids === '' ? subtaskId : `${ids}${SEPARATOR}${subtaskId}`;
-        }
-      }
-    }
-    if (quoted) ids = listCell(runIds(subtasks, mine!));
     keys.push(
       keyLine(
         ownerCell,
         id,
         task ? listCell(carriedCategoryIds(task)) : '',
-        ids,
+        mine ? listCell(runRecords(subtasks, mine).map((subtask) => subtask.id)) : '',
         task?.createdAt ?? 0,
         task?.updatedAt ?? 0,
         false,
@@ -745,9 +733,6 @@ function runRecords(subtasks: SyncSubtask[], runs: number[]): SyncSubtask[] {
   for (let r = 0; r < runs.length; r += 2) records.push(...subtasks.slice(runs[r], runs[r + 1]));
   return records;
 }
-
-const runIds = (subtasks: SyncSubtask[], runs: number[]) =>
-  runRecords(subtasks, runs).map((subtask) => subtask.id);
 
 /**
  * Applies the tasks and subtasks of a push: each task to its row under the
