@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { buildApp } from '../server/src/app';
+import { readConfig } from '../server/src/config';
 import { openDatabase, type Database } from '../server/src/db';
 import { serializeTaskReminders } from '../src/model/reminders';
 import { DEFAULT_GROUP } from '../src/model/tags';
@@ -306,13 +307,7 @@ async function main() {
     const db = await target.open();
     const app = await buildApp({
       db,
-      config: {
-        syncBodyLimit: 50 * 1024 * 1024,
-        bodyLimit: 64 * 1024,
-        corsOrigins: '*',
-        trustProxy: false,
-        webDir: undefined,
-      },
+      config: { ...readConfig({}), webDir: undefined },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../server/src/app';
+import { readConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 
 export interface DorvelServer {
@@ -26,13 +27,7 @@ export async function startDorvelServer(): Promise<DorvelServer> {
   const db = await openDatabase({ dataDir });
   const app = await buildApp({
     db,
-    config: {
-      syncBodyLimit: 50 * 1024 * 1024,
-      bodyLimit: 64 * 1024,
-      corsOrigins: '*',
-      trustProxy: false,
-      webDir: distDir(),
-    },
+    config: { ...readConfig({}), webDir: distDir() },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
